@@ -1,0 +1,22 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Secrets must never reach a log line: any console call whose arguments mention a token,
+// password or one-time code is refused.
+const SECRET = '/token|password|passwd|otp|\\bcode\\b/i';
+const secretLog = ['Identifier[name', 'Literal[value', 'TemplateElement[value.raw'].map((attr) => ({
+  selector: `CallExpression[callee.object.name='console'] ${attr}=${SECRET}]`,
+  message: 'Never log a token, password or one-time code.',
+}));
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'android/*', 'playwright-report/*', 'test-results/*', '.expo/*'],
+  },
+  {
+    rules: {
+      'no-restricted-syntax': ['error', ...secretLog],
+    },
+  },
+]);

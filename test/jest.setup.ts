@@ -1,0 +1,2 @@
+// Platform fakes are registered here (see test/fakes).
+export {};
