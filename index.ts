@@ -1,4 +1,4 @@
-import './src/platform/noSystemFontScaling';
+import './src/ui/noSystemFontScaling';
 import './src/ui/rtl';
 import { registerRootComponent } from 'expo';
 import { registerPlatformServices } from './src/platform/services';

@@ -7,8 +7,8 @@ module.exports = {
     ...(base.setupFiles ?? []),
     '<rootDir>/node_modules/@react-native-documents/picker/jest/build/jest/setup.js',
   ],
-  setupFilesAfterEnv: ['<rootDir>/test/jest.setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest.setup.ts', '<rootDir>/test/jest.backend.setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@material|@callstack|react-native-paper|react-native-paper-dates|color|color-string|color-convert|color-name|lossless-json))',

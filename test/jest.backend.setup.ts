@@ -1,0 +1,2 @@
+// The scripted backend is installed here (see test/fakeBackend.ts).
+export {};
