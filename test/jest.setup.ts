@@ -1,2 +1,37 @@
-// Platform fakes are registered here (see test/fakes).
-export {};
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories are hoisted above imports, so they require what they return */
+// Every Jest test runs against the in-memory platform of test/fakes/platform.ts. A test of a real platform
+// module opts out with jest.unmock('./<module>') and mocks the Expo module underneath instead.
+// (Paths in jest.mock here are relative to this file.)
+import { resetFakePlatform } from './fakes/platform';
+
+jest.mock('../src/platform/secureStore', () => require('./fakes/platform').fakeSecureStoreModule);
+jest.mock('../src/platform/biometrics', () => require('./fakes/platform').fakeBiometricsModule);
+jest.mock('../src/platform/alertSound', () => require('./fakes/platform').fakeAlertSoundModule);
+jest.mock('../src/platform/orientation', () => require('./fakes/platform').fakeOrientationModule);
+jest.mock('../src/platform/filePicker', () => require('./fakes/platform').fakeFilePickerModule);
+jest.mock('../src/platform/saveFile', () => require('./fakes/platform').fakeSaveFileModule);
+jest.mock('../src/platform/urlLauncher', () => require('./fakes/platform').fakeUrlLauncherModule);
+jest.mock('../src/platform/tempDir', () => require('./fakes/platform').fakeTempDirModule);
+jest.mock('../src/platform/services', () => require('./fakes/platform').fakeServicesModule);
+
+// The scripted backend replaces globalThis.fetch before each test; look it up at call time so that
+// code sending through expo/fetch reaches the same backend.
+jest.mock('expo/fetch', () => ({
+  fetch: (...args: Parameters<typeof fetch>) => globalThis.fetch(...args),
+}));
+
+// The automock of expo-audio fails at import (it patches a class the automock does not have).
+jest.mock('expo-audio', () => {
+  const player = { play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(async () => {}), remove: jest.fn() };
+  return {
+    createAudioPlayer: jest.fn(() => player),
+    useAudioPlayer: jest.fn(() => player),
+    setAudioModeAsync: jest.fn(async () => {}),
+  };
+});
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+beforeEach(() => {
+  resetFakePlatform();
+});

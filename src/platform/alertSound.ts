@@ -1,0 +1,16 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- native modules are loaded on first use, so a missing one fails that call rather than the app's start */
+import type { AudioPlayer } from 'expo-audio';
+
+// One player for the life of the app: the chime is short and replays from the start each time.
+let player: AudioPlayer | null = null;
+
+export async function playAlertSound(): Promise<void> {
+  const { createAudioPlayer } = require('expo-audio') as typeof import('expo-audio');
+  player ??= createAudioPlayer(require('../../assets/alert-chime.wav'));
+  await player.seekTo(0);
+  player.play();
+}
+
+export function _resetAlertSoundForTests(): void {
+  player = null;
+}

@@ -1,0 +1,11 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- native modules are loaded on first use, so a missing one fails that call rather than the app's start */
+// The app config already pins the activity to portrait; this runtime lock only repeats it, so a missing
+// module or a refusal changes nothing and is ignored.
+export function lockPortrait(): void {
+  try {
+    const ScreenOrientation = require('expo-screen-orientation') as typeof import('expo-screen-orientation');
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+  } catch {
+    // ignored: see above
+  }
+}

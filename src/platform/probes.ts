@@ -1,0 +1,31 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- native modules are loaded on first use, so a missing one fails that call rather than the app's start */
+// What "registering" a service means on the device: its native module is linked and answers. Each check
+// is cheap (a lookup, no prompt, no file access) because it runs before the first frame.
+import { requireOptionalNativeModule } from 'expo-modules-core';
+
+import type { PlatformService } from './registry';
+
+function requireNative(name: string): void {
+  if (!requireOptionalNativeModule(name)) throw new Error(`native module ${name} is missing`);
+}
+
+export const platformProbes: readonly (readonly [PlatformService, () => void])[] = [
+  [
+    'file picker',
+    () => {
+      requireNative('ExpoDocumentPicker');
+      // The save dialog's package looks its TurboModule up when loaded and throws when it is not linked.
+      require('@react-native-documents/picker');
+      requireNative('FileSystem');
+    },
+  ],
+  ['biometric authentication', () => requireNative('ExpoLocalAuthentication')],
+  [
+    'temporary directory',
+    () => {
+      const { Paths } = require('expo-file-system') as typeof import('expo-file-system');
+      if (!Paths.cache.uri) throw new Error('the cache directory has no location');
+    },
+  ],
+  ['external URL launcher', () => requireNative('ExpoWebBrowser')],
+];

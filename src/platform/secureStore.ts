@@ -1,0 +1,24 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- native modules are loaded on first use, so a missing one fails that call rather than the app's start */
+// Token and preferences live in the Android Keystore-backed store. The native module is looked up on first
+// use, so a device where it is missing fails the read or write (which callers already handle) rather than the
+// whole app at import time.
+type SecureStoreModule = typeof import('expo-secure-store');
+
+let native: SecureStoreModule | null = null;
+function store(): SecureStoreModule {
+  native ??= require('expo-secure-store') as SecureStoreModule;
+  return native;
+}
+
+export const secureStore = {
+  async getItem(key: string): Promise<string | null> {
+    // The module answers undefined rather than null in some environments; absent is always null here.
+    return (await store().getItemAsync(key)) ?? null;
+  },
+  async setItem(key: string, value: string): Promise<void> {
+    await store().setItemAsync(key, value);
+  },
+  async deleteItem(key: string): Promise<void> {
+    await store().deleteItemAsync(key);
+  },
+};

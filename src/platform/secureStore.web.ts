@@ -1,0 +1,53 @@
+// The web build serves development, browser tests and demos only: it keeps the entries in localStorage
+// under the same keys as the device, which is readable by any script on the origin. No real credentials
+// belong in a browser session of this build.
+
+interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+const memory = new Map<string, string>();
+const memoryStorage: KeyValueStorage = {
+  getItem: (k) => memory.get(k) ?? null,
+  setItem: (k, v) => void memory.set(k, v),
+  removeItem: (k) => void memory.delete(k),
+};
+
+let chosen: KeyValueStorage | null = null;
+
+// Storage can be switched off (privacy settings, sandboxed frames), where touching it throws: keep the
+// session for this page's life then, and say so once.
+function storage(): KeyValueStorage {
+  if (chosen) return chosen;
+  try {
+    const candidate = (globalThis as { localStorage?: KeyValueStorage }).localStorage;
+    if (!candidate) throw new Error('localStorage is missing');
+    const probe = '__norix_probe__';
+    candidate.setItem(probe, '1');
+    candidate.removeItem(probe);
+    chosen = candidate;
+  } catch (e) {
+    console.warn(`[platform] secure store unavailable: ${e instanceof Error ? e.message : String(e)}; keeping entries in memory`);
+    chosen = memoryStorage;
+  }
+  return chosen;
+}
+
+export const secureStore = {
+  async getItem(key: string): Promise<string | null> {
+    return storage().getItem(key);
+  },
+  async setItem(key: string, value: string): Promise<void> {
+    storage().setItem(key, value);
+  },
+  async deleteItem(key: string): Promise<void> {
+    storage().removeItem(key);
+  },
+};
+
+export function _resetWebStoreForTests(): void {
+  chosen = null;
+  memory.clear();
+}

@@ -1,0 +1,9 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- native modules are loaded on first use, so a missing one fails that call rather than the app's start */
+import { assertAvailable } from './registry';
+
+/** URI of the app's cache directory, where files are staged briefly (e.g. before the save dialog copies them). */
+export function temporaryDirectory(): string {
+  assertAvailable('temporary directory');
+  const { Paths } = require('expo-file-system') as typeof import('expo-file-system');
+  return Paths.cache.uri;
+}
