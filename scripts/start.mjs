@@ -1,0 +1,68 @@
+#!/usr/bin/env node
+// `npm start`: build the web export, then serve it and the demo API on one origin.
+//   node scripts/start.mjs [--no-build]
+// --no-build reuses an existing dist/web (it still builds when there is none).
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const webDir = join(root, 'dist', 'web');
+const args = new Set(process.argv.slice(2));
+const unknown = [...args].filter((a) => a !== '--no-build');
+if (unknown.length > 0) {
+  process.stderr.write(`unknown option ${unknown.join(' ')}; usage: node scripts/start.mjs [--no-build]\n`);
+  process.exit(2);
+}
+
+let child = null;
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopping = true;
+    if (child && child.exitCode === null) child.kill(signal);
+    else process.exit(130);
+  });
+}
+
+/** Runs one step to its end; resolves with its exit code. */
+function run(command, commandArgs, env) {
+  return new Promise((resolvePromise, reject) => {
+    child = spawn(command, commandArgs, { cwd: root, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      child = null;
+      resolvePromise(code ?? (signal ? 128 : 1));
+    });
+  });
+}
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+async function main() {
+  const haveBuild = existsSync(join(webDir, 'index.html'));
+  if (!args.has('--no-build') || !haveBuild) {
+    // Without an origin the web app talks to the page's own origin, which is this server.
+    const env = { ...process.env };
+    delete env.EXPO_PUBLIC_API_ORIGIN;
+    process.stdout.write('Building the web export into dist/web …\n');
+    const code = await run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], env);
+    if (code !== 0 || stopping) {
+      process.stderr.write(`web export failed (exit ${code})\n`);
+      process.exit(code || 1);
+    }
+  } else {
+    process.stdout.write('Reusing the existing web export in dist/web.\n');
+  }
+  const env = { ...process.env, PORT: process.env.PORT ?? '8080', HOST: process.env.HOST ?? '127.0.0.1', NORIX_WEB_DIR: webDir };
+  // The server prints its URL and the demo accounts once it listens.
+  // node itself with the tsx loader (no npx layer in between), so forwarded signals reach the server.
+  const code = await run(process.execPath, ['--import', 'tsx', 'server/main.ts'], env);
+  process.exit(stopping && code !== 0 ? 0 : code);
+}
+
+main().catch((error) => {
+  process.stderr.write(`start failed: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,79 @@
+import { resolve } from 'node:path';
+
+import { demoAccounts, defaultOtpCode } from './accounts';
+import { buildServer } from './app';
+
+/** Settings with defaults; every one can be changed without touching code. */
+function settings() {
+  const env = process.env;
+  const repoRoot = resolve(__dirname, '..');
+  const port = Number(env.PORT ?? '8080');
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number (got ${env.PORT})`);
+  const otpCode = defaultOtpCode();
+  if (!/^\d{6}$/.test(otpCode)) throw new Error('NORIX_DEMO_OTP_CODE must be six digits');
+  return {
+    port,
+    // Loopback unless told otherwise: this is a demo with public credentials.
+    host: env.HOST ?? '127.0.0.1',
+    webDir: resolve(repoRoot, env.NORIX_WEB_DIR ?? 'dist/web'),
+    testHooks: env.NORIX_DEMO_TEST_HOOKS === '1',
+    today: env.NORIX_DEMO_TODAY === undefined || env.NORIX_DEMO_TODAY === '' ? undefined : env.NORIX_DEMO_TODAY,
+    otpCode,
+    logLevel: env.NORIX_LOG_LEVEL ?? 'warn',
+  };
+}
+
+/**
+ * The demo credentials are public settings of this in-memory backend, printed once so a tester can
+ * sign in; nothing else that is secret is ever written out.
+ */
+function demoNotice(url: string, otpCode: string, testHooks: boolean, webDir: string): string {
+  const rows = demoAccounts().map(
+    (a) =>
+      `  ${a.key.padEnd(16)} ${a.identifier.padEnd(12)} ${a.password.padEnd(12)} ${a.requiresOtp ? `one-time code ${otpCode}` : 'no code'}`,
+  );
+  return [
+    '',
+    `Norix demo backend: ${url}`,
+    `  web app from ${webDir}`,
+    `  API under ${url}/api/v1`,
+    ...(testHooks ? ['  test hooks ON: POST /__test__/reset'] : []),
+    '',
+    'Demo accounts (identifier, password, sign-in):',
+    ...rows,
+    '',
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const s = settings();
+  const app = buildServer({
+    webDir: s.webDir,
+    testHooks: s.testHooks,
+    today: s.today,
+    otpCode: s.otpCode,
+    logger: { level: s.logLevel },
+  });
+  let closing = false;
+  const shutdown = (signal: string) => {
+    // A terminal's Ctrl+C reaches both the start script and this process; close once.
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal}: closing`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+
+  await app.listen({ port: s.port, host: s.host });
+  const shownHost = s.host.includes(':') ? `[${s.host}]` : s.host;
+  process.stdout.write(demoNotice(`http://${shownHost}:${s.port}`, s.otpCode, s.testHooks, s.webDir) + '\n');
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`demo backend failed to start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

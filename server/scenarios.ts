@@ -1,0 +1,70 @@
+import type { DemoState } from './model';
+import { readStampFor, seedState } from './seed';
+
+/**
+ * Named starting states for demos and browser tests. Each entry builds a fresh state from the seed,
+ * so loading a scenario twice gives the same organisation both times.
+ */
+export interface Scenario {
+  description: string;
+  build(today: string): DemoState;
+}
+
+function markAllRead(state: DemoState): void {
+  for (const reads of state.announcementReads.values()) {
+    for (const a of state.announcements) reads.set(a.publicId, readStampFor(a));
+  }
+}
+
+/** Exactly the given announcements unread for every account, all others read. */
+function onlyUnread(state: DemoState, publicIds: string[]): void {
+  markAllRead(state);
+  for (const reads of state.announcementReads.values()) {
+    for (const id of publicIds) reads.delete(id);
+  }
+}
+
+const table: readonly (readonly [string, Scenario])[] = [
+  [
+    'default',
+    {
+      description: 'the seeded organisation: three unread announcements for the employee, the urgent one for the managers',
+      build: seedState,
+    },
+  ],
+  [
+    'all-read',
+    {
+      description: 'every announcement read by every account, so sign-in lands on the shell',
+      build: (today) => {
+        const state = seedState(today);
+        markAllRead(state);
+        return state;
+      },
+    },
+  ],
+  [
+    'unread',
+    {
+      description: 'three unread announcements for every account: one urgent, one with its own PDF, one without a title',
+      build: (today) => {
+        const state = seedState(today);
+        const [urgent, withPdf, untitled] = state.announcements;
+        // The seed's three newest already differ in exactly these ways, except for the title.
+        urgent.priority = 'urgent';
+        urgent.hasAttachment = false;
+        withPdf.priority = 'normal';
+        withPdf.hasAttachment = true;
+        untitled.priority = 'normal';
+        untitled.hasAttachment = false;
+        delete untitled.titleAr;
+        onlyUnread(state, [urgent.publicId, withPdf.publicId, untitled.publicId]);
+        return state;
+      },
+    },
+  ],
+];
+
+export const scenarios: ReadonlyMap<string, Scenario> = new Map(table);
+
+export const scenarioNames = (): string[] => [...scenarios.keys()];

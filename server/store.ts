@@ -1,0 +1,142 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
+import { type DemoAccount, demoAccounts, defaultOtpCode, maskMobile } from './accounts';
+import type { Clock } from './clock';
+import type { DemoState, Person } from './model';
+import { scenarios } from './scenarios';
+
+export interface Session {
+  userId: number;
+  platform: string;
+  deviceName: string;
+  createdAt: string;
+}
+
+interface Challenge {
+  userId: number;
+  code: string;
+  expiresAtMs: number;
+  failedAttempts: number;
+  platform: string;
+  deviceName: string;
+}
+
+export const OTP_TTL_MS = 5 * 60 * 1000;
+export const OTP_MAX_ATTEMPTS = 5;
+
+export type VerifyOutcome =
+  | { kind: 'ok'; token: string }
+  | { kind: 'unknown' }
+  | { kind: 'wrong'; attemptsLeft: number }
+  | { kind: 'locked' };
+
+/** Compares two texts in time independent of where they differ (hashing evens out the lengths). */
+function sameText(a: string, b: string): boolean {
+  const ha = createHash('sha256').update(a, 'utf8').digest();
+  const hb = createHash('sha256').update(b, 'utf8').digest();
+  return timingSafeEqual(ha, hb);
+}
+
+const newSecret = (bytes: number): string => randomBytes(bytes).toString('base64url');
+
+/**
+ * The whole in-memory backend: the organisation (replaced wholesale when a scenario loads), the
+ * bearer tokens and the pending one-time-code challenges.
+ */
+export class DemoStore {
+  state: DemoState;
+  scenario: string;
+  otpCode: string;
+  private readonly tokens = new Map<string, Session>();
+  private readonly challenges = new Map<string, Challenge>();
+
+  constructor(
+    readonly clock: Clock,
+    readonly accounts: DemoAccount[] = demoAccounts(),
+    private readonly configuredOtpCode: string = defaultOtpCode(),
+    scenario = 'default',
+  ) {
+    this.scenario = scenario;
+    this.otpCode = configuredOtpCode;
+    this.state = this.build(scenario);
+  }
+
+  private build(name: string): DemoState {
+    const scenario = scenarios.get(name);
+    if (!scenario) throw new Error(`unknown scenario ${name}`);
+    return scenario.build(this.clock.today());
+  }
+
+  /** Loads a scenario afresh and forgets every session and challenge. */
+  reset(name: string, otpCode?: string): void {
+    this.state = this.build(name);
+    this.scenario = name;
+    this.otpCode = otpCode ?? this.configuredOtpCode;
+    this.tokens.clear();
+    this.challenges.clear();
+  }
+
+  person(userId: number): Person | undefined {
+    return this.state.people.find((p) => p.userId === userId);
+  }
+
+  /** The account whose national id or mobile is the identifier and whose password matches. */
+  authenticate(identifier: string, password: string): DemoAccount | undefined {
+    const account = this.accounts.find((a) => a.identifier === identifier || a.mobile === identifier);
+    // Compare a password even for an unknown identifier so timing does not reveal which ids exist.
+    const passwordOk = sameText(password, account?.password ?? newSecret(16));
+    return account && passwordOk ? account : undefined;
+  }
+
+  issueToken(userId: number, platform: string, deviceName: string): string {
+    const token = newSecret(32);
+    this.tokens.set(token, { userId, platform, deviceName, createdAt: this.clock.nowStamp() });
+    return token;
+  }
+
+  session(token: string): Session | undefined {
+    return this.tokens.get(token);
+  }
+
+  revoke(token: string): void {
+    this.tokens.delete(token);
+  }
+
+  get activeSessions(): number {
+    return this.tokens.size;
+  }
+
+  /** Starts a code challenge and gives back its id and the text the SMS would carry. */
+  startChallenge(account: DemoAccount, platform: string, deviceName: string): { challengeId: string; maskedMobile: string } {
+    const challengeId = newSecret(24);
+    this.challenges.set(challengeId, {
+      userId: account.userId,
+      code: this.otpCode,
+      expiresAtMs: this.clock.nowMs() + OTP_TTL_MS,
+      failedAttempts: 0,
+      platform,
+      deviceName,
+    });
+    return { challengeId, maskedMobile: maskMobile(account.mobile) };
+  }
+
+  /** A challenge is single-use: it ends on success, on expiry and after too many wrong codes. */
+  verifyChallenge(challengeId: string, code: string): VerifyOutcome {
+    const challenge = this.challenges.get(challengeId);
+    if (!challenge) return { kind: 'unknown' };
+    if (this.clock.nowMs() > challenge.expiresAtMs) {
+      this.challenges.delete(challengeId);
+      return { kind: 'unknown' };
+    }
+    if (sameText(code, challenge.code)) {
+      this.challenges.delete(challengeId);
+      return { kind: 'ok', token: this.issueToken(challenge.userId, challenge.platform, challenge.deviceName) };
+    }
+    challenge.failedAttempts += 1;
+    if (challenge.failedAttempts >= OTP_MAX_ATTEMPTS) {
+      this.challenges.delete(challengeId);
+      return { kind: 'locked' };
+    }
+    return { kind: 'wrong', attemptsLeft: OTP_MAX_ATTEMPTS - challenge.failedAttempts };
+  }
+}
