@@ -1,0 +1,94 @@
+import { asDouble, asInt, asMap, asMapList } from './coerce';
+import { JsonDouble } from './json';
+
+describe('asInt', () => {
+  test.each<[unknown, number]>([
+    [7.9, 7],
+    [-7.9, -7],
+    [new JsonDouble(7.9), 7],
+    [new JsonDouble(21), 21],
+    [42, 42],
+    ['12', 12],
+    ['  12  ', 12],
+    ['+5', 5],
+    ['-5', -5],
+    ['0x1F', 31],
+    ['-0x1f', -31],
+    ['12.5', 0],
+    ['abc', 0],
+    ['', 0],
+    ['1e3', 0],
+    ['99999999999999999999', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+    [{}, 0],
+    [[], 0],
+    [Infinity, 0],
+    [NaN, 0],
+  ])('%p → %p', (value, expected) => {
+    expect(asInt(value)).toBe(expected);
+  });
+});
+
+describe('asDouble', () => {
+  test.each<[unknown, number]>([
+    ['12.5', 12.5],
+    [' -1.5e2 ', -150],
+    ['.5', 0.5],
+    ['5.', 5],
+    [3, 3],
+    [new JsonDouble(21), 21],
+    [new JsonDouble(2.75), 2.75],
+    ['', 0],
+    ['abc', 0],
+    ['1,5', 0],
+    ['0x10', 0],
+    [null, 0],
+    [undefined, 0],
+    [false, 0],
+    [[1], 0],
+  ])('%p → %p', (value, expected) => {
+    expect(asDouble(value)).toBe(expected);
+  });
+});
+
+describe('asMap', () => {
+  it('returns the same object, not a copy', () => {
+    const m = { a: 1 };
+    expect(asMap(m)).toBe(m);
+  });
+
+  test.each<[string, unknown]>([
+    ['a list', [{ a: 1 }]],
+    ['a text', 'x'],
+    ['null', null],
+    ['undefined', undefined],
+    ['a number', 1],
+    ['a real', new JsonDouble(1.5)],
+    ['bytes', new Uint8Array(2)],
+  ])('%s gives a new empty map', (_, value) => {
+    const out = asMap(value);
+    expect(out).toEqual({});
+    expect(out).not.toBe(value);
+  });
+});
+
+describe('asMapList', () => {
+  it('keeps the maps in order, as shallow copies, and drops the rest', () => {
+    const first = { id: 1, nested: { x: 1 } };
+    const second = { id: 2 };
+    const out = asMapList([first, 3, 'text', null, [], second]);
+    expect(out).toEqual([first, second]);
+    expect(out[0]).not.toBe(first);
+    expect(out[0].nested).toBe(first.nested);
+  });
+
+  test.each<[string, unknown]>([
+    ['a map', { a: 1 }],
+    ['a text', 'x'],
+    ['null', null],
+  ])('%s gives an empty list', (_, value) => {
+    expect(asMapList(value)).toEqual([]);
+  });
+});

@@ -1,0 +1,56 @@
+import { JsonDouble, textOf } from './json';
+
+// Backend members may be missing or of the wrong type; these readers never throw, so a malformed answer
+// degrades to zeros and empty lists instead of breaking a screen.
+
+const INT_LITERAL = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
+const REAL_LITERAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+function numericValue(v: unknown): number | undefined {
+  if (typeof v === 'number') return v;
+  if (v instanceof JsonDouble) return v.value;
+  return undefined;
+}
+
+/** An integer: numbers are truncated toward zero; texts are parsed as integer literals ("0x" for hex). */
+export function asInt(v: unknown): number {
+  const n = numericValue(v);
+  if (n !== undefined) {
+    if (!Number.isFinite(n)) return 0;
+    const t = Math.trunc(n);
+    return t === 0 ? 0 : t;
+  }
+  const m = INT_LITERAL.exec(textOf(v, 'null').trim());
+  if (!m) return 0;
+  const magnitude = m[2] !== undefined ? parseInt(m[2], 16) : Number(m[3]);
+  // Beyond 2^53 the digits could no longer be represented exactly; treat it as unreadable.
+  if (!Number.isSafeInteger(magnitude)) return 0;
+  return m[1] === '-' && magnitude !== 0 ? -magnitude : magnitude;
+}
+
+/** A real number: numbers as they are; texts parsed as decimal literals with an optional exponent. */
+export function asDouble(v: unknown): number {
+  const n = numericValue(v);
+  if (n !== undefined) return n;
+  const s = textOf(v, 'null').trim();
+  return REAL_LITERAL.test(s) ? Number(s) : 0;
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The value itself when it is a JSON object (not a copy), otherwise a new empty map. */
+export function asMap(v: unknown): Record<string, unknown> {
+  return isMap(v) ? v : {};
+}
+
+/** The map elements of a list, each shallowly copied and in order; other elements are dropped. */
+export function asMapList(v: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(v)) return [];
+  const out: Record<string, unknown>[] = [];
+  for (const e of v) if (isMap(e)) out.push({ ...e });
+  return out;
+}

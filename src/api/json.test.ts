@@ -1,0 +1,81 @@
+import { encodeJsonBody, JsonDouble, parseJson, realText, textOf } from './json';
+
+describe('parseJson', () => {
+  it('keeps whether a number arrived with a fraction or an exponent', () => {
+    const v = parseJson('{"a": 21.0, "b": 21, "c": 2.5e1, "d": -0, "e": [1, 1.5]}') as Record<string, unknown>;
+    expect(v.a).toEqual(new JsonDouble(21));
+    expect(v.b).toBe(21);
+    expect(v.c).toEqual(new JsonDouble(25));
+    expect(v.d).toBe(-0);
+    expect(v.e).toEqual([1, new JsonDouble(1.5)]);
+  });
+
+  it('keeps the last of repeated keys instead of failing the answer', () => {
+    expect(parseJson('{"message": "a", "message": "b"}')).toEqual({ message: 'b' });
+  });
+
+  it('reads "__proto__" as an ordinary member', () => {
+    const v = parseJson('{"__proto__": {"polluted": 1}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect(Object.keys(v)).toEqual(['__proto__']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  test.each(['', '{', '{"a":1,}', "{'a':1}", 'NaN', '01', '{"a":1} x', '"\u0001"'])('refuses %j', (text) => {
+    expect(() => parseJson(text)).toThrow();
+  });
+});
+
+describe('textOf', () => {
+  test.each<[string, unknown, string]>([
+    ['a text unchanged', 'سنوية', 'سنوية'],
+    ['the empty text', '', ''],
+    ['an integer', 21, '21'],
+    ['a negative integer', -7, '-7'],
+    ['a large integer in plain digits', 1e21, '1000000000000000000000'],
+    ['a real that arrived as 21.0', new JsonDouble(21), '21.0'],
+    ['a real with a fraction', new JsonDouble(21.5), '21.5'],
+    ['a real in shortest form', new JsonDouble(0.1), '0.1'],
+    ['a tiny real without exponent', new JsonDouble(1e-7), '0.0000001'],
+    ['a large real without exponent', new JsonDouble(1.5e22), '15000000000000000000000.0'],
+    ['a negative real', new JsonDouble(-2.25), '-2.25'],
+    ['negative zero real', new JsonDouble(-0), '-0.0'],
+    ['a JS number with a fraction', 3.75, '3.75'],
+    ['true', true, 'true'],
+    ['false', false, 'false'],
+    ['a list as JSON text, reals kept', [1, new JsonDouble(2), 'x'], '[1,2.0,"x"]'],
+    ['an object as JSON text', { a: null, b: { c: new JsonDouble(1.5) } }, '{"a":null,"b":{"c":1.5}}'],
+  ])('%s', (_, value, expected) => {
+    expect(textOf(value)).toBe(expected);
+  });
+
+  test.each([undefined, null])('%p gives the fallback', (value) => {
+    expect(textOf(value)).toBe('');
+    expect(textOf(value, '—')).toBe('—');
+  });
+
+  it('round-trips parsed numbers exactly as they were written', () => {
+    const v = parseJson('{"available_balance": 21.0, "used": 9, "rate": 0.125}') as Record<string, unknown>;
+    expect([textOf(v.available_balance), textOf(v.used), textOf(v.rate)]).toEqual(['21.0', '9', '0.125']);
+  });
+
+  it('does not throw on a cyclic value', () => {
+    const a: Record<string, unknown> = {};
+    a.self = a;
+    expect(typeof textOf(a)).toBe('string');
+  });
+});
+
+describe('realText', () => {
+  test.each([123.456, 1e-300, 5e-324, 1.7976931348623157e308, 0.000001, 123456789.123])('%p reads back to itself', (v) => {
+    const t = realText(v);
+    expect(t).toMatch(/^-?\d+\.\d+$/);
+    expect(Number(t)).toBe(v);
+  });
+});
+
+describe('encodeJsonBody', () => {
+  it('sends reals as plain numbers and keeps Arabic text', () => {
+    expect(encodeJsonBody({ amount: new JsonDouble(21), note: 'سلفة', n: 3 })).toBe('{"amount":21,"note":"سلفة","n":3}');
+  });
+});
