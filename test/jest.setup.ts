@@ -35,3 +35,6 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 beforeEach(() => {
   resetFakePlatform();
 });
+
+// Icon fonts count as loaded, so icons render at once instead of updating state outside act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

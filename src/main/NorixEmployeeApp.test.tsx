@@ -1,0 +1,75 @@
+import React from 'react';
+import { Appearance } from 'react-native';
+import { Text as PaperText } from 'react-native-paper';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { Text } from '../ui/Text';
+import { closeAllPages, pushPage } from '../ui/navigation';
+import { showMessage } from '../ui/showMessage';
+import { flatStyle, setFontScale } from '../ui/testHarness';
+import { palette } from '../ui/palette';
+import { norixTheme } from '../ui/theme';
+import NorixEmployeeApp from './NorixEmployeeApp';
+
+jest.mock('./SessionGate', () => {
+  const { Text: KitText } = jest.requireActual('../ui/Text');
+  return { SessionGate: () => <KitText testID="gate">بوابة الجلسة</KitText> };
+});
+
+afterEach(() => {
+  act(() => closeAllPages());
+  setFontScale(1);
+});
+
+const directionAbove = (node: { props: { style?: unknown }; parent: unknown } | null) => {
+  let n = node as { props: { style?: unknown }; parent: unknown } | null;
+  while (n) {
+    const d = flatStyle(n).direction;
+    if (d !== undefined) return d;
+    n = n.parent as typeof n;
+  }
+  return undefined;
+};
+
+test('the session gate is the root page, inside the right-to-left background layer', async () => {
+  setFontScale(1);
+  render(<NorixEmployeeApp />);
+  const gate = await screen.findByTestId('gate');
+  expect(directionAbove(gate)).toBe('rtl');
+  expect(flatStyle(screen.getByTestId('norix-root')).backgroundColor).toBe(palette.background);
+});
+
+test.each([
+  [0.85, 16],
+  [1.1, 17.6],
+  [1.5, 20],
+])('system text scale %p: the gate and a pushed page both draw 16 as %p', async (system, size) => {
+  setFontScale(system);
+  render(<NorixEmployeeApp />);
+  const gate = await screen.findByTestId('gate');
+  expect(flatStyle(gate).fontSize).toBeCloseTo(14 * (size / 16));
+  act(() => {
+    void pushPage(
+      <Text size={16} testID="page">
+        صفحة مدفوعة
+      </Text>,
+    );
+  });
+  const page = await screen.findByTestId('page');
+  expect(flatStyle(page).fontSize).toBeCloseTo(size);
+  expect(directionAbove(page)).toBe('rtl');
+});
+
+test('the dark system setting does not change the theme', async () => {
+  const spy = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+  render(<NorixEmployeeApp />);
+  await screen.findByTestId('gate');
+  act(() => {
+    void pushPage(<PaperText>نص الورق</PaperText>);
+  });
+  // Paper's texts take their colour from the provider's theme: the light one.
+  expect(flatStyle(await screen.findByText('نص الورق')).color).toBe(norixTheme.colors.onSurface);
+  act(() => showMessage('تم', 'نص الرسالة'));
+  expect(await screen.findByText('نص الرسالة')).toBeTruthy();
+  spy.mockRestore();
+});

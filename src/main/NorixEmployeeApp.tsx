@@ -1,0 +1,57 @@
+import '../ui/noSystemFontScaling';
+
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { APP_TITLE } from '../ui/appTitle';
+import { NorixIcon, type NorixIconName } from '../ui/NorixIcon';
+import { AppStack, SheetHost } from '../ui/navigation';
+import { palette } from '../ui/palette';
+import { RtlRoot } from '../ui/RtlRoot';
+import { MessageHost } from '../ui/showMessage';
+import { TextScaleProvider } from '../ui/textScale';
+import { makeNorixTheme } from '../ui/theme';
+import { SessionGate } from './SessionGate';
+
+export { APP_TITLE };
+
+// Paper's own icons (menus, date picker, chips) go through the same icon font as the kit's.
+const paperSettings = {
+  icon: ({ name, size, color }: { name: string; size: number; color?: string }) => (
+    <NorixIcon name={name as NorixIconName} size={size} color={color} />
+  ),
+};
+
+/**
+ * The frame: text scale, theme (light only), background and right-to-left around the one stack
+ * whose root is the session gate, with the sheet and dialog hosts on top of every page.
+ */
+export default function NorixEmployeeApp() {
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+  }, []);
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
+      <TextScaleProvider>
+        {(factor) => (
+          <PaperProvider theme={makeNorixTheme(factor)} settings={paperSettings}>
+            <RtlRoot background testID="norix-root">
+              <StatusBar style="dark" />
+              <AppStack root={SessionGate} />
+              <SheetHost />
+              <MessageHost />
+            </RtlRoot>
+          </PaperProvider>
+        )}
+      </TextScaleProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.background },
+});

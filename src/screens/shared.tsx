@@ -1,0 +1,77 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { NorixCard } from '../ui/NorixCard';
+import { NorixIcon } from '../ui/NorixIcon';
+import { palette } from '../ui/palette';
+import { Text } from '../ui/Text';
+
+const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
+  ['pending', 'قيد المراجعة'],
+  ['pending_manager', 'بانتظار المسؤول'],
+  ['pending_general_manager', 'بانتظار المدير العام'],
+  ['approved', 'معتمد'],
+  ['rejected', 'مرفوض'],
+  ['completed', 'مكتمل'],
+  ['executed', 'منفذ'],
+  ['present', 'حاضر'],
+  ['incomplete', 'بصمة ناقصة'],
+  ['absent', 'غائب'],
+  ['day_off', 'راحة'],
+  ['off_day', 'راحة'],
+  ['leave', 'إجازة'],
+  ['missing_punch', 'بصمة ناقصة'],
+  ['active', 'معتمد'],
+  ['pending_review', 'قيد المراجعة'],
+  ['missing', 'مطلوب'],
+]);
+
+const APPROVAL_LABELS: ReadonlyMap<string, string> = new Map([
+  ['queued', 'بانتظار المرحلة السابقة'],
+  ['active', 'بانتظار القرار'],
+  ['approved', 'معتمد'],
+  ['rejected', 'مرفوض'],
+  ['skipped', 'تم التجاوز'],
+]);
+
+/** Arabic label of a machine status; an unknown status is shown as it came. */
+export function _statusLabel(status: string): string {
+  const s = typeof status === 'string' ? status : '';
+  return STATUS_LABELS.get(s) ?? s;
+}
+
+/** Arabic label of an approval step's status, falling back on the general vocabulary. */
+export function _approvalStatusLabel(status: string): string {
+  const s = typeof status === 'string' ? status : '';
+  return APPROVAL_LABELS.get(s) ?? _statusLabel(s);
+}
+
+export type LoadErrorProps = { message: string; onRetry: () => void };
+
+/** Shown in place of a screen's content when its load failed. */
+export function _LoadError({ message, onRetry }: LoadErrorProps) {
+  return (
+    <NorixCard inset={16}>
+      <View style={styles.column}>
+        <NorixIcon name="alert-circle-outline" size={34} color={palette.danger} />
+        <Text color={palette.danger} style={styles.message}>
+          {message}
+        </Text>
+        <Button
+          mode="text"
+          textColor={palette.primary}
+          icon={({ size, color }) => <NorixIcon name="refresh" size={size} color={color} />}
+          onPress={onRetry}
+        >
+          إعادة المحاولة
+        </Button>
+      </View>
+    </NorixCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  message: { marginTop: 8, marginBottom: 10, textAlign: 'center' },
+});

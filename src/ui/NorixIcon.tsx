@@ -1,0 +1,76 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { type StyleProp, type TextStyle } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { palette } from './palette';
+
+export type NorixIconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** Every glyph the icon font has; the icon-name test checks the names used in src/ against it. */
+export const iconGlyphMap: Readonly<Record<string, number | string>> = MaterialCommunityIcons.glyphMap;
+
+export type NorixIconProps = {
+  name: NorixIconName;
+  size?: number;
+  color?: string;
+  /** Mirror a directional glyph (arrows, chevrons) for right-to-left reading. */
+  mirrored?: boolean;
+  style?: StyleProp<TextStyle>;
+};
+
+export function NorixIcon({ name, size = 22, color = palette.ink, mirrored, style }: NorixIconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      size={size}
+      color={color}
+      allowFontScaling={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      style={[mirrored ? { transform: [{ scaleX: -1 }] } : null, style]}
+    />
+  );
+}
+
+export type NorixIconButtonProps = {
+  icon: NorixIconName;
+  /** Short Arabic name read by screen readers; icon-only buttons have no other text. */
+  label: string;
+  onPress?: () => void;
+  color?: string;
+  size?: number;
+  disabled?: boolean;
+  mirrored?: boolean;
+  /** Paper's filled circle behind the icon. */
+  contained?: boolean;
+  containerColor?: string;
+  testID?: string;
+};
+
+export function NorixIconButton({
+  icon,
+  label,
+  onPress,
+  color = palette.ink,
+  size = 22,
+  disabled,
+  mirrored,
+  contained,
+  containerColor,
+  testID,
+}: NorixIconButtonProps) {
+  return (
+    <IconButton
+      icon={({ size: s, color: c }) => <NorixIcon name={icon} size={s} color={c} mirrored={mirrored} />}
+      iconColor={color}
+      size={size}
+      mode={contained ? 'contained' : undefined}
+      containerColor={containerColor}
+      onPress={onPress}
+      disabled={disabled || !onPress}
+      accessibilityLabel={label}
+      testID={testID}
+    />
+  );
+}

@@ -1,0 +1,169 @@
+import React, { useEffect, useState } from 'react';
+import {
+  Animated,
+  I18nManager,
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { palette } from './palette';
+import { Text } from './Text';
+import { useTextScale } from './textScale';
+import { norixFontFamily } from './theme';
+
+export type NorixTextFieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'value' | 'onChangeText'> & {
+  /** Floating label; also the field's accessible name. */
+  label: string;
+  value: string;
+  onChangeText?: (text: string) => void;
+  /** Slot at the end of the field, e.g. an eye icon button for a password. */
+  endAdornment?: React.ReactNode;
+  /** True for the error look; a text is also shown under the field. */
+  error?: boolean | string;
+  style?: StyleProp<ViewStyle>;
+};
+
+const webNoOutline = { outlineStyle: 'none', outlineWidth: 0 };
+
+const INPUT_SIZE = 16;
+const FLOATED_SIZE = 12;
+const PADDING = 14;
+
+export function NorixTextField({
+  label,
+  value,
+  onChangeText,
+  endAdornment,
+  error,
+  style,
+  onFocus,
+  onBlur,
+  editable = true,
+  multiline,
+  ...inputProps
+}: NorixTextFieldProps) {
+  const factor = useTextScale();
+  const [focused, setFocused] = useState(false);
+  const floated = focused || value.length > 0;
+  const [lift] = useState(() => new Animated.Value(floated ? 1 : 0));
+
+  useEffect(() => {
+    // Top and font size are layout props, so this runs on the JS driver.
+    const target = floated ? 1 : 0;
+    lift.stopAnimation((at) => {
+      if (at !== target) Animated.timing(lift, { toValue: target, duration: 140, useNativeDriver: false }).start();
+    });
+  }, [floated, lift]);
+
+  const hasError = error === true || (typeof error === 'string' && error !== '');
+  const borderColor = hasError ? palette.danger : focused ? palette.primary : palette.line;
+  const labelColor = hasError ? palette.danger : focused ? palette.primary : palette.muted;
+  const inputSize = INPUT_SIZE * factor;
+  const idleTop = PADDING + (inputSize * 1.35 - inputSize) / 2;
+  const floatedSize = FLOATED_SIZE * factor;
+
+  return (
+    <View style={style}>
+      <View
+        style={[
+          styles.box,
+          {
+            borderColor,
+            borderWidth: focused || hasError ? 1.5 : 1,
+            opacity: editable ? 1 : 0.6,
+          },
+        ]}
+      >
+        <TextInput
+          {...inputProps}
+          value={value}
+          onChangeText={onChangeText}
+          editable={editable}
+          multiline={multiline}
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: !editable }}
+          allowFontScaling={false}
+          placeholderTextColor={palette.muted}
+          selectionColor={palette.primary}
+          cursorColor={palette.primary}
+          underlineColorAndroid="transparent"
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          style={[
+            styles.input,
+            {
+              fontSize: inputSize,
+              lineHeight: inputSize * 1.35,
+              // TextInput alignment is physical on Android: in RTL the start side is the right.
+              textAlign: I18nManager.getConstants().isRTL ? 'right' : 'left',
+              minHeight: multiline ? inputSize * 1.35 * 3 + PADDING * 2 : undefined,
+              textAlignVertical: multiline ? 'top' : 'center',
+            },
+            norixFontFamily ? { fontFamily: norixFontFamily } : null,
+            // The border already shows focus; the browser's own focus ring would double it.
+            Platform.OS === 'web' ? (webNoOutline as TextStyle) : null,
+          ]}
+        />
+        {endAdornment ? <View style={styles.end}>{endAdornment}</View> : null}
+        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={StyleSheet.absoluteFill}>
+          <Animated.Text
+            allowFontScaling={false}
+            numberOfLines={1}
+            style={[
+              styles.label,
+              {
+                color: labelColor,
+                top: lift.interpolate({ inputRange: [0, 1], outputRange: [idleTop, -floatedSize * 0.7] }),
+                fontSize: lift.interpolate({ inputRange: [0, 1], outputRange: [inputSize, floatedSize] }),
+              },
+              norixFontFamily ? { fontFamily: norixFontFamily } : null,
+            ]}
+          >
+            {label}
+          </Animated.Text>
+        </View>
+      </View>
+      {typeof error === 'string' && error !== '' ? (
+        <Text size={12} color={palette.danger} style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.fieldFill,
+    borderRadius: 14,
+  },
+  input: {
+    flex: 1,
+    padding: PADDING,
+    color: palette.ink,
+    margin: 0,
+  },
+  end: { paddingEnd: 4 },
+  label: {
+    position: 'absolute',
+    start: 10,
+    maxWidth: '85%',
+    paddingHorizontal: 4,
+    backgroundColor: palette.fieldFill,
+  },
+  error: { marginTop: 6, marginStart: 6 },
+});

@@ -1,0 +1,45 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { NorixIcon } from './NorixIcon';
+import { palette } from './palette';
+import { Text } from './Text';
+
+export type NorixTopBarProps = {
+  title: string;
+  /** Shows the back arrow (pointing to the start side) when given. */
+  onBack?: () => void;
+  /** Icon buttons at the end of the bar. */
+  actions?: React.ReactNode;
+};
+
+/** The flat top bar of pushed pages: page background, ink foreground, title at the start side. */
+export function NorixTopBar({ title, onBack, actions }: NorixTopBarProps) {
+  return (
+    <Appbar.Header elevated={false} mode="small" style={styles.bar} statusBarHeight={undefined}>
+      {onBack ? (
+        <Appbar.Action
+          icon={({ size, color }) => <NorixIcon name="arrow-right" size={size} color={color} />}
+          color={palette.ink}
+          onPress={onBack}
+          accessibilityLabel="رجوع"
+        />
+      ) : null}
+      <Appbar.Content
+        title={
+          <Text size={20} weight="800" color={palette.ink} numberOfLines={1}>
+            {title}
+          </Text>
+        }
+        style={styles.content}
+      />
+      {actions}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: palette.background },
+  content: { alignItems: 'flex-start' },
+});

@@ -1,0 +1,2 @@
+/** Window and task title. */
+export const APP_TITLE = 'نوركس للموظفين';

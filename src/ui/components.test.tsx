@@ -1,0 +1,115 @@
+import React from 'react';
+import { View } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { EmptyCard } from './EmptyCard';
+import { NorixButton } from './NorixButton';
+import { NorixCard } from './NorixCard';
+import { NorixIconButton } from './NorixIcon';
+import { palette } from './palette';
+import { ScreenHeading } from './ScreenHeading';
+import { KitProviders, flatStyle, setFontScale } from './testHarness';
+
+beforeAll(() => setFontScale(1));
+
+const inKit = (ui: React.ReactElement) => render(<KitProviders>{ui}</KitProviders>);
+
+describe('NorixButton', () => {
+  test('runs its action and names itself by its label', () => {
+    const action = jest.fn();
+    inKit(<NorixButton label="إرسال" action={action} icon="send" />);
+    const button = screen.getByRole('button', { name: 'إرسال' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+    fireEvent.press(button);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  test('busy ignores presses and shows only the spinner', () => {
+    const action = jest.fn();
+    inKit(<NorixButton label="حفظ" action={action} busy />);
+    const button = screen.getByRole('button', { name: 'حفظ' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    fireEvent.press(button);
+    expect(action).not.toHaveBeenCalled();
+    expect(screen.queryByText('حفظ')).toBeNull();
+    const spinner = screen.getByTestId('norix-spinner');
+    expect(flatStyle(spinner)).toMatchObject({ width: 21, height: 21 });
+    const ring = flatStyle(spinner.children[0] as unknown as { props: { style?: unknown } });
+    expect(ring).toMatchObject({ borderWidth: 2.5, borderColor: palette.white });
+  });
+
+  test('without an action it is disabled', () => {
+    inKit(<NorixButton label="متابعة" />);
+    const button = screen.getByRole('button', { name: 'متابعة' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByText('متابعة')).toBeTruthy();
+  });
+
+  test.each([
+    [false, palette.primary, palette.white],
+    [true, 'transparent', palette.primary],
+  ])('outlined=%p: background %p, label %p', (outlined, background, text) => {
+    inKit(<NorixButton label="زر" action={() => {}} outlined={outlined} />);
+    expect(flatStyle(screen.getByRole('button', { name: 'زر' })).backgroundColor).toBe(background);
+    expect(String(flatStyle(screen.getByText('زر')).color).toUpperCase()).toBe(text.toUpperCase());
+  });
+});
+
+describe('ScreenHeading', () => {
+  test('an empty subtitle shows the title alone', () => {
+    inKit(<ScreenHeading title="الإجازات" subtitle="" />);
+    const title = screen.getByText('الإجازات');
+    expect(flatStyle(title)).toMatchObject({ fontSize: 25, color: palette.ink });
+    // The title's column holds nothing else: no subtitle and no gap.
+    expect((title.parent?.parent?.children ?? []).length).toBe(1);
+  });
+
+  test('shows the subtitle and the trailing button', () => {
+    const onAdd = jest.fn();
+    inKit(
+      <ScreenHeading
+        title="الطلبات"
+        subtitle="طلباتك الإدارية"
+        trailing={<NorixIconButton icon="plus" label="طلب جديد" onPress={onAdd} />}
+      />,
+    );
+    expect(flatStyle(screen.getByText('طلباتك الإدارية'))).toMatchObject({ fontSize: 13, color: palette.muted, marginTop: 5 });
+    fireEvent.press(screen.getByRole('button', { name: 'طلب جديد' }));
+    expect(onAdd).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('cards', () => {
+  test('NorixCard: white by default with the line border and a 12 gap below', () => {
+    inKit(
+      <NorixCard testID="card">
+        <View />
+      </NorixCard>,
+    );
+    expect(flatStyle(screen.getByTestId('card'))).toMatchObject({
+      backgroundColor: palette.white,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 18,
+      marginBottom: 12,
+      padding: 16,
+    });
+  });
+
+  test('NorixCard takes a colour and an inset', () => {
+    inKit(<NorixCard testID="card" color={palette.tealTint} inset={{ horizontal: 22, vertical: 32 }} />);
+    expect(flatStyle(screen.getByTestId('card'))).toMatchObject({
+      backgroundColor: palette.tealTint,
+      paddingStart: 22,
+      paddingEnd: 22,
+      paddingTop: 32,
+      paddingBottom: 32,
+    });
+  });
+
+  test('EmptyCard shows its title and message', () => {
+    inKit(<EmptyCard title="لا توجد طلبات" message="ستظهر طلباتك هنا." />);
+    expect(flatStyle(screen.getByText('لا توجد طلبات'))).toMatchObject({ fontSize: 17, color: palette.ink });
+    expect(flatStyle(screen.getByText('ستظهر طلباتك هنا.'))).toMatchObject({ color: palette.muted, lineHeight: 21 });
+  });
+});
