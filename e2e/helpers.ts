@@ -1,0 +1,207 @@
+import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test';
+import { defaultOtpCode, demoAccounts, type DemoAccount } from '../server/accounts';
+
+export { expect };
+
+/** The secure-store key; on the web build the store is localStorage under the same name. */
+export const TOKEN_KEY = 'norix_hr_access_token';
+export const BIOMETRIC_KEY = 'norix_hr_biometric_enabled';
+
+export type AccountKey = DemoAccount['key'];
+export type ScenarioName = 'default' | 'all-read' | 'unread';
+
+export function account(key: AccountKey): DemoAccount {
+  const found = demoAccounts().find((a) => a.key === key);
+  if (!found) throw new Error(`no demo account "${key}"`);
+  return found;
+}
+
+/** Labels of the login screen, as the user (and a screen reader) sees them. */
+export const loginLabels = {
+  identifier: 'رقم الجوال أو الهوية / الإقامة',
+  password: 'كلمة المرور',
+  code: 'الرمز المكوّن من 6 أرقام',
+  submit: 'دخول آمن',
+  confirmCode: 'تأكيد ودخول',
+} as const;
+
+/** The field that only the login screen has: seeing it means the login screen is up. */
+export const loginField = (page: Page) => page.getByLabel(loginLabels.identifier, { exact: true });
+
+export const API = '/api/v1';
+
+/** True for a request to the given API path, query included when the path has one. */
+export function isApi(url: string, path: string, method = 'GET', actual?: string): boolean {
+  if (actual !== undefined && actual !== method) return false;
+  const u = new URL(url);
+  const [p, q] = path.split('?');
+  if (u.pathname !== API + p) return false;
+  return q === undefined || u.search === `?${q}`;
+}
+
+export interface ResetOptions {
+  /** The one-time code the demo SMS sink will accept after this reset. */
+  otpCode?: string;
+}
+
+/** Loads a named demo scenario; every test starts from one. */
+export async function resetScenario(request: APIRequestContext, name: ScenarioName, opts: ResetOptions = {}): Promise<void> {
+  const res = await request.post('/__test__/reset', {
+    data: { scenario: name, ...(opts.otpCode !== undefined ? { otp_code: opts.otpCode } : {}) },
+  });
+  expect(res.ok(), `reset to "${name}" answered ${res.status()}`).toBe(true);
+}
+
+/** A token for an account that signs in without a code, straight from the backend. */
+export async function loginThroughApi(request: APIRequestContext, key: AccountKey = 'employee'): Promise<string> {
+  const a = account(key);
+  const res = await request.post(`${API}/auth/login`, {
+    data: { identifier: a.identifier, password: a.password, platform: 'android', device_name: 'Android' },
+  });
+  expect(res.ok(), `login of ${key} answered ${res.status()}`).toBe(true);
+  const data = ((await res.json()) as { data?: { access_token?: unknown; requires_otp?: unknown } }).data;
+  if (data?.requires_otp === true || typeof data?.access_token !== 'string' || data.access_token === '') {
+    throw new Error(`account ${key} did not get a token without a code`);
+  }
+  return data.access_token;
+}
+
+/**
+ * Puts a token into the store before the app's first script runs, as a phone would have it after
+ * an earlier session. Only the first document load of the page is seeded, so a reload sees what
+ * the app left behind (a deleted token stays deleted).
+ */
+export async function seedToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      const marker = '__e2e_token_seeded';
+      if (sessionStorage.getItem(marker) === null) {
+        sessionStorage.setItem(marker, '1');
+        localStorage.setItem(key, value);
+      }
+    },
+    [TOKEN_KEY, token] as const,
+  );
+}
+
+export const storedToken = (page: Page): Promise<string | null> =>
+  page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+
+/** Signs in through the login screen, with the one-time code step when the account has one. */
+export async function signIn(page: Page, key: AccountKey, opts: ResetOptions = {}): Promise<void> {
+  const a = account(key);
+  await loginField(page).fill(a.identifier);
+  await page.getByLabel(loginLabels.password, { exact: true }).fill(a.password);
+  await page.getByRole('button', { name: loginLabels.submit, exact: true }).click();
+  if (a.requiresOtp) {
+    await page.getByLabel(loginLabels.code, { exact: true }).fill(opts.otpCode ?? defaultOtpCode());
+    await page.getByRole('button', { name: loginLabels.confirmCode, exact: true }).click();
+  }
+  await expect(loginField(page)).toBeHidden();
+}
+
+/**
+ * Fails the test on any page error or console error, and on any console line of any level that
+ * carries a secret: a token handed out in this test, a demo password or a one-time code.
+ *
+ * The browser itself logs "Failed to load resource" for every API answer outside 2xx; those are
+ * the backend's refusals that the app is meant to handle, so they are not app errors. The same
+ * line for a static asset still fails the test.
+ */
+export class ConsoleGuard {
+  private readonly secrets = new Map<string, string>();
+  private readonly problems: string[] = [];
+  private readonly allowed: RegExp[] = [];
+  private readonly pending = new Set<Promise<void>>();
+
+  constructor() {
+    for (const a of demoAccounts()) this.addSecret(a.password, 'a password');
+    this.addSecret(defaultOtpCode(), 'a one-time code');
+  }
+
+  /** Registers a value that must never appear on the console; `what` is what a report calls it. */
+  addSecret(value: string, what: string): void {
+    if (value.length >= 4) this.secrets.set(value, what);
+  }
+
+  /** Lets a test accept an error line it provokes on purpose. */
+  allow(pattern: RegExp): void {
+    this.allowed.push(pattern);
+  }
+
+  attach(page: Page): void {
+    page.on('console', (msg) => this.onConsole(msg));
+    page.on('pageerror', (err) => this.record(`page error: ${err.message}`));
+    // Tokens the app receives through its own login are secrets from then on.
+    page.on('response', (res) => {
+      const url = res.url();
+      if (!isApi(url, '/auth/login', 'POST') && !isApi(url, '/auth/verify-otp', 'POST')) return;
+      const p = res
+        .json()
+        .then((body: { data?: { access_token?: unknown } }) => {
+          const t = body?.data?.access_token;
+          if (typeof t === 'string') this.addSecret(t, 'an access token');
+        })
+        .catch(() => undefined)
+        .finally(() => this.pending.delete(p));
+      this.pending.add(p);
+    });
+  }
+
+  private onConsole(msg: ConsoleMessage): void {
+    const text = msg.text();
+    for (const [secret, what] of this.secrets) {
+      if (text.includes(secret)) this.record(`console ${msg.type()} line carries ${what}: ${this.redact(text)}`);
+    }
+    if (msg.type() !== 'error') return;
+    const from = msg.location().url;
+    if (/^Failed to load resource/.test(text) && from) {
+      const path = new URL(from).pathname;
+      // The browser asks for /favicon.ico on its own; the app never does.
+      if (path.startsWith(`${API}/`) || path === '/favicon.ico') return;
+    }
+    if (this.allowed.some((re) => re.test(text))) return;
+    this.record(`console error: ${this.redact(text)}${from ? ` (${from})` : ''}`);
+  }
+
+  private record(line: string): void {
+    this.problems.push(this.redact(line));
+  }
+
+  private redact(text: string): string {
+    let out = text;
+    for (const [secret, what] of this.secrets) out = out.split(secret).join(`[${what}]`);
+    return out;
+  }
+
+  async verify(): Promise<void> {
+    await Promise.all([...this.pending]);
+    expect(this.problems, 'the browser console stays clean').toEqual([]);
+  }
+}
+
+interface Fixtures {
+  consoleGuard: ConsoleGuard;
+  /** Logs the direct employee in through the API and seeds the token: the next load starts signed in. */
+  storedSession: () => Promise<string>;
+}
+
+export const test = base.extend<Fixtures>({
+  consoleGuard: [
+    async ({ page }, provide) => {
+      const guard = new ConsoleGuard();
+      guard.attach(page);
+      await provide(guard);
+      await guard.verify();
+    },
+    { auto: true },
+  ],
+  storedSession: async ({ page, request, consoleGuard }, provide) => {
+    await provide(async () => {
+      const token = await loginThroughApi(request, 'employee');
+      consoleGuard.addSecret(token, 'an access token');
+      await seedToken(page, token);
+      return token;
+    });
+  },
+});

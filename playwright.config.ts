@@ -1,0 +1,89 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig } from '@playwright/test';
+
+const port = Number(process.env.E2E_PORT ?? 8090);
+// Relative to the repository, as the demo backend reads it.
+const webDir = resolve(__dirname, process.env.E2E_WEB_DIR ?? 'dist/web');
+const baseURL = `http://127.0.0.1:${port}`;
+
+/**
+ * The browser is Debian's chromium, never a downloaded one: a clean machine may reach only the npm
+ * registry and the Debian mirrors. CHROMIUM_PATH wins; otherwise the usual names on PATH.
+ */
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points to a missing file: ${fromEnv}`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error(
+    'No chromium found. Install Debian\'s package (apt-get install -y chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+// The tests drive a web export, never a dev server: without one the backend would serve a 404 page.
+if (!existsSync(resolve(webDir, 'index.html'))) {
+  throw new Error(`No web export in ${webDir}: run \`npm run build:web\` or point E2E_WEB_DIR at an export.`);
+}
+
+const isCI = !!process.env.CI;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '*.test.ts',
+  outputDir: 'test-results',
+  // The demo backend holds one in-memory state that every test resets: tests must not overlap.
+  workers: 1,
+  fullyParallel: false,
+  retries: isCI ? 1 : 0,
+  forbidOnly: isCI,
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  reporter: isCI ? [['line']] : [['list']],
+  use: {
+    baseURL,
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: false,
+    locale: 'ar',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: {
+    command: 'npx tsx server/main.ts',
+    // Ready once the backend serves the app's page.
+    url: `${baseURL}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      NORIX_DEMO_TEST_HOOKS: '1',
+      NORIX_WEB_DIR: webDir,
+    },
+  },
+});

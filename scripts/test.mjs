@@ -1,0 +1,336 @@
+#!/usr/bin/env node
+// Everything that proves the app on a clean machine, in one run: type-checks, lint, Jest, the
+// server's own tests, both exports, the generated Android manifest and the browser tests.
+// Every step runs even when an earlier one failed, so one run shows every figure; the last line
+// is always `tests: N passed, M failed`, and the exit code is non-zero when anything failed.
+//
+//   node scripts/test.mjs                 all steps
+//   node scripts/test.mjs lint jest       only the named steps (ids below)
+//   node scripts/test.mjs --verbose ...   stream each step's output instead of a tail on failure
+
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const args = process.argv.slice(2);
+const verbose = args.includes('--verbose');
+const only = new Set(args.filter((a) => !a.startsWith('--')));
+
+const APP_NAME = 'نوركس للموظفين';
+// A placeholder https origin: app.config refuses anything else for a build that leaves the machine.
+const ANDROID_ORIGIN = 'https://hr.example.org';
+const MINUTE = 60_000;
+
+/** Environment for every child: no prompts, no telemetry, no network for expo, no colour codes in tails. */
+const baseEnv = {
+  ...process.env,
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+  FORCE_COLOR: '0',
+  NO_COLOR: '1',
+};
+
+// The web export is served by the demo backend on its own origin; an origin left in the shell
+// would point the tested bundle somewhere else.
+const webEnv = { ...baseEnv };
+delete webEnv.EXPO_PUBLIC_API_ORIGIN;
+delete webEnv.EXPO_PUBLIC_ALLOW_INSECURE_LOOPBACK;
+
+const androidEnv = { ...webEnv, EXPO_PUBLIC_API_ORIGIN: ANDROID_ORIGIN };
+
+// ---------------------------------------------------------------------------------------------
+// Running a child process
+
+/**
+ * Runs a command in its own process group, so a time-out can stop it and everything it started.
+ * Output is kept (the last part of it) for the failure tail; with --verbose it is also streamed.
+ */
+function run(cmd, cmdArgs, { env = baseEnv, cwd = root, timeoutMs = 10 * MINUTE } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, cmdArgs, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    let output = '';
+    const keep = (chunk) => {
+      const text = chunk.toString();
+      if (verbose) process.stdout.write(text);
+      output = (output + text).slice(-256 * 1024);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }, timeoutMs);
+    child.on('error', (err) => {
+      clearTimeout(timer);
+      resolve({ code: 127, output: `${output}\n${err.message}` });
+    });
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      if (timedOut) output += `\n(stopped after ${Math.round(timeoutMs / 1000)} s)`;
+      resolve({ code: code ?? 1, output });
+    });
+  });
+}
+
+const stripAnsi = (s) => s.replace(/\x1b\[[0-9;?]*[A-Za-z]/g, '');
+
+function tail(output, lines = 40) {
+  const all = stripAnsi(output).replace(/\r/g, '').split('\n').filter((l) => l.trim() !== '');
+  // Long lines (minified sources, explanations) are cut so the tail stays a tail.
+  return all.slice(-lines).map((l) => `      ${l.length > 200 ? `${l.slice(0, 199)}…` : l}`).join('\n');
+}
+
+/** A report of our own making, indented like a tail and capped at `max` lines. */
+function indent(text, max) {
+  const lines = text.split('\n');
+  const shown = lines.slice(0, max).map((l) => `      ${l}`);
+  if (lines.length > max) shown.push(`      … ${lines.length - max} more lines`);
+  return shown.join('\n');
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Steps. Each returns { passed, failed, output, note? }; a plain check is one test.
+
+const scratch = mkdtempSync(join(tmpdir(), 'norix-test-'));
+
+async function check(cmd, cmdArgs, opts) {
+  const { code, output } = await run(cmd, cmdArgs, opts);
+  return { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, output };
+}
+
+async function jestStep() {
+  const out = join(scratch, 'jest.json');
+  const { code, output } = await run(bin('jest'), ['--ci', '--json', `--outputFile=${out}`, '--maxWorkers=50%'], {
+    timeoutMs: 20 * MINUTE,
+  });
+  const r = readJson(out);
+  if (!r) return { passed: 0, failed: 1, output, note: 'no Jest report' };
+  const passed = r.numPassedTests ?? 0;
+  // A suite that fails to load runs no test at all; it still has to count.
+  let failed = (r.numFailedTests ?? 0) + (r.numRuntimeErrorTestSuites ?? 0);
+  if (code !== 0 && failed === 0) failed = 1;
+  const note = r.numRuntimeErrorTestSuites ? `${r.numRuntimeErrorTestSuites} suite(s) failed to run` : undefined;
+  return { passed, failed, output, summary: failed > 0 ? jestFailures(r) : '', note };
+}
+
+/** One line per failing test, and the first lines of the error of each suite that did not load. */
+function jestFailures(report) {
+  const lines = [];
+  for (const suite of report.testResults ?? []) {
+    const file = relative(root, suite.name ?? '');
+    const failing = (suite.assertionResults ?? []).filter((a) => a.status === 'failed');
+    for (const a of failing) {
+      const first = stripAnsi(a.failureMessages?.[0] ?? '').split('\n').find((l) => l.trim() !== '') ?? '';
+      lines.push(`${file} › ${a.fullName}`, `    ${first.trim()}`);
+    }
+    if (suite.status === 'failed' && failing.length === 0) {
+      const msg = stripAnsi(suite.message ?? '').split('\n').map((l) => l.trim()).filter((l) => l !== '');
+      lines.push(`${file} (suite did not run)`, ...msg.slice(0, 4).map((l) => `    ${l}`));
+    }
+  }
+  return lines.join('\n');
+}
+
+function findFiles(dir, pattern) {
+  if (!existsSync(dir)) return [];
+  const found = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === 'node_modules') continue;
+    const p = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...findFiles(p, pattern));
+    else if (pattern.test(entry.name)) found.push(p);
+  }
+  return found.sort();
+}
+
+async function serverTestsStep() {
+  const files = findFiles(join(root, 'server'), /\.test\.ts$/).map((f) => relative(root, f));
+  if (files.length === 0) return { passed: 0, failed: 0, output: '', note: 'no server tests found' };
+  const { code, output } = await run(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=tap', ...files], {
+    timeoutMs: 10 * MINUTE,
+  });
+  const count = (name) => {
+    const m = [...output.matchAll(new RegExp(`^# ${name} (\\d+)$`, 'gm'))].pop();
+    return m ? Number(m[1]) : 0;
+  };
+  const passed = count('pass');
+  let failed = count('fail') + count('cancelled');
+  if (code !== 0 && failed === 0) failed = 1;
+  return { passed, failed, output };
+}
+
+/** The checks on what `expo prebuild` generates; each is one test. */
+function manifestChecks(androidDir) {
+  const manifestPath = join(androidDir, 'app/src/main/AndroidManifest.xml');
+  const stringsPath = join(androidDir, 'app/src/main/res/values/strings.xml');
+  const manifest = existsSync(manifestPath) ? readFileSync(manifestPath, 'utf8') : '';
+  const strings = existsSync(stringsPath) ? readFileSync(stringsPath, 'utf8') : '';
+  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+  const mainActivity = manifest.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+  // Every uses-permission element, with whether it is a removal marker rather than a grant.
+  const permissions = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([el]) => ({
+    name: el.match(/android:name="([^"]+)"/)?.[1] ?? '',
+    removed: /tools:node="remove"/.test(el),
+  }));
+  const granted = (name) => permissions.some((p) => !p.removed && p.name.replace('android.permission.', '').startsWith(name));
+  const appName = strings.match(/<string name="app_name">([^<]*)<\/string>/)?.[1];
+
+  const checks = [
+    ['AndroidManifest.xml generated', manifest !== ''],
+    ['application allowBackup="false"', /android:allowBackup="false"/.test(application)],
+    ['application usesCleartextTraffic="false"', /android:usesCleartextTraffic="false"/.test(application)],
+    ['application supportsRtl="true"', /android:supportsRtl="true"/.test(application)],
+    ['MainActivity screenOrientation="portrait"', /android:screenOrientation="portrait"/.test(mainActivity)],
+    ['USE_BIOMETRIC requested', permissions.some((p) => !p.removed && p.name === 'android.permission.USE_BIOMETRIC')],
+    [`app_name is "${APP_NAME}"`, appName === APP_NAME],
+    ...['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'FOREGROUND_SERVICE'].map(
+      (name) => [`no ${name}${name === 'FOREGROUND_SERVICE' ? '*' : ''} permission`, !granted(name)],
+    ),
+  ];
+  return checks.map(([name, ok]) => ({ name, ok }));
+}
+
+async function prebuildStep() {
+  // prebuild writes android/ and edits package.json: it runs in a copy so the tree teammates work
+  // in is never touched. node_modules is linked, not copied.
+  const copy = join(scratch, 'prebuild');
+  const skip = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'test-results', 'playwright-report', 'coverage']);
+  cpSync(root, copy, { recursive: true, filter: (src) => src === root || !skip.has(relative(root, src).split('/')[0]) });
+  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  const { code, output } = await run(bin('expo'), ['prebuild', '--platform', 'android', '--no-install'], {
+    env: androidEnv,
+    cwd: copy,
+    timeoutMs: 5 * MINUTE,
+  });
+  const results = [{ name: 'expo prebuild', ok: code === 0 }, ...(code === 0 ? manifestChecks(join(copy, 'android')) : [])];
+  const failedChecks = results.filter((r) => !r.ok);
+  const listing = results.map((r) => `      ${r.ok ? 'ok  ' : 'FAIL'} ${r.name}`).join('\n');
+  return {
+    passed: results.length - failedChecks.length,
+    failed: failedChecks.length,
+    output: code === 0 ? '' : output,
+    detail: listing,
+  };
+}
+
+let webExportOk = true;
+
+async function webExportStep() {
+  const r = await check('npm', ['run', 'build:web'], { env: webEnv, timeoutMs: 15 * MINUTE });
+  webExportOk = r.failed === 0 && existsSync(join(root, 'dist/web/index.html'));
+  if (r.failed === 0 && !webExportOk) return { passed: 0, failed: 1, output: r.output, note: 'dist/web/index.html missing' };
+  return r;
+}
+
+async function playwrightStep() {
+  // A stale export from an earlier run would be tested as if it were this code.
+  if (!webExportOk) return { passed: 0, failed: 1, output: '', note: 'not run: the web export failed' };
+  const out = join(scratch, 'playwright.json');
+  const { code, output } = await run(bin('playwright'), ['test', '--reporter=line,json'], {
+    env: { ...baseEnv, E2E_WEB_DIR: 'dist/web', PLAYWRIGHT_JSON_OUTPUT_FILE: out, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
+    timeoutMs: 30 * MINUTE,
+  });
+  const r = readJson(out);
+  if (!r?.stats) return { passed: 0, failed: 1, output, note: 'no Playwright report' };
+  const { expected = 0, unexpected = 0, flaky = 0 } = r.stats;
+  // Errors outside any test (config, web server) fail the run without failing a test.
+  let failed = unexpected + (r.errors?.length ?? 0);
+  if (code !== 0 && failed === 0) failed = 1;
+  const listing = failed > 0 ? [...playwrightFailures(r.suites ?? []), ...(r.errors ?? []).map((e) => stripAnsi(e.message ?? ''))] : [];
+  return {
+    passed: expected + flaky,
+    failed,
+    output,
+    summary: listing.join('\n'),
+    note: flaky ? `${flaky} passed only on retry` : undefined,
+  };
+}
+
+/** "file › describe › test" for every test whose outcome was not the expected one. */
+function playwrightFailures(suites, path = []) {
+  const out = [];
+  for (const suite of suites) {
+    const here = suite.title ? [...path, suite.title] : path;
+    for (const entry of suite.specs ?? []) {
+      if (entry.ok) continue;
+      out.push(`✗ ${[...here, entry.title].join(' › ')}`);
+      // The first lines of the last attempt's error say what was expected and what was seen.
+      const results = (entry.tests ?? []).flatMap((t) => t.results ?? []);
+      const message = stripAnsi(results.at(-1)?.error?.message ?? '');
+      for (const line of message.split('\n').filter((l) => l.trim() !== '').slice(0, 4)) out.push(`    ${line.trim()}`);
+    }
+    out.push(...playwrightFailures(suite.suites ?? [], here));
+  }
+  return out;
+}
+
+const steps = [
+  { id: 'typecheck', name: 'type-check app (tsc -p .)', run: () => check(bin('tsc'), ['--noEmit', '-p', '.']) },
+  { id: 'typecheck', name: 'type-check server (tsc -p server)', run: () => check(bin('tsc'), ['--noEmit', '-p', 'server']) },
+  { id: 'typecheck', name: 'type-check browser tests (tsc -p e2e)', run: () => check(bin('tsc'), ['--noEmit', '-p', 'e2e']) },
+  { id: 'lint', name: 'lint (eslint .)', run: () => check(bin('eslint'), ['.'], { timeoutMs: 10 * MINUTE }) },
+  { id: 'jest', name: 'jest', run: jestStep },
+  { id: 'server', name: 'server tests (node --test)', run: serverTestsStep },
+  { id: 'web', name: 'web export (npm run build:web)', run: webExportStep },
+  {
+    id: 'android',
+    name: `android export (npm run build:android, ${ANDROID_ORIGIN})`,
+    run: () => check('npm', ['run', 'build:android'], { env: androidEnv, timeoutMs: 15 * MINUTE }),
+  },
+  { id: 'prebuild', name: 'android prebuild + manifest checks', run: prebuildStep },
+  { id: 'e2e', name: 'browser tests (playwright)', run: playwrightStep },
+];
+
+// ---------------------------------------------------------------------------------------------
+
+let totalPassed = 0;
+let totalFailed = 0;
+const started = Date.now();
+try {
+  for (const step of steps) {
+    if (only.size > 0 && !only.has(step.id)) continue;
+    console.log(`\n▶ ${step.name}`);
+    const t0 = Date.now();
+    let r;
+    try {
+      r = await step.run();
+    } catch (err) {
+      r = { passed: 0, failed: 1, output: String(err?.stack ?? err) };
+    }
+    totalPassed += r.passed;
+    totalFailed += r.failed;
+    const secs = ((Date.now() - t0) / 1000).toFixed(1);
+    const mark = r.failed > 0 ? '✗' : '✓';
+    console.log(`  ${mark} ${r.passed} passed, ${r.failed} failed (${secs} s)${r.note ? ` — ${r.note}` : ''}`);
+    if (r.detail) console.log(r.detail);
+    if (r.failed > 0 && !verbose) {
+      if (r.summary) console.log(indent(r.summary, 80));
+      else if (r.output) console.log(tail(r.output));
+    }
+  }
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
+
+console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s in all)`);
+console.log(`tests: ${totalPassed} passed, ${totalFailed} failed`);
+process.exitCode = totalFailed > 0 ? 1 : 0;
