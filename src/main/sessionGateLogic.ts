@@ -1,0 +1,303 @@
+import { ApiClient } from '../api/ApiClient';
+import { asInt, asMap, asMapList } from '../api/coerce';
+import { playAlertSound } from '../platform/alertSound';
+import { createBiometricAuthenticator, type BiometricAuthenticator } from '../platform/biometrics';
+import { closeAllPages } from '../ui/navigation';
+
+export type JsonMap = Record<string, unknown>;
+
+/** What the gate renders from; replaced as a whole on every change. */
+export interface GateState {
+  loading: boolean;
+  locked: boolean;
+  /** The last bootstrap document; null means signed out. */
+  bootstrap: JsonMap | null;
+  /** Bumped at the end of every bootstrap load so the page shown next is a fresh instance. */
+  loadCount: number;
+}
+
+export const BIOMETRIC_REASON = 'استخدم البصمة أو بصمة الوجه لفتح تطبيق نوركس';
+export const POLL_INTERVAL_MS = 30_000;
+
+/** The announcements that still block the app, in their order: "read_at" missing or null. "priority" plays no part. */
+export function pendingAnnouncements(bootstrap: unknown): JsonMap[] {
+  const items = asMapList(asMap(asMap(bootstrap)['announcements'])['items']);
+  return items.filter((item) => item['read_at'] === undefined || item['read_at'] === null);
+}
+
+/** "unread_count" of an announcements block (the bootstrap's member or a poll's answer). */
+export function unreadCountOf(announcements: unknown): number {
+  return asInt(asMap(announcements)['unread_count']);
+}
+
+/** The sound is a courtesy: it must never decide what happens to the session. */
+async function tryPlayAlertSound(): Promise<void> {
+  try {
+    await playAlertSound();
+  } catch {
+    // ignored on purpose
+  }
+}
+
+/**
+ * Owns the session: the bootstrap document, the poll timer and sign-out. The component only renders
+ * its state and hands its operations to the pages.
+ *
+ * `epoch` marks which session or load an async answer belongs to. It moves on when a load starts,
+ * when a load commits, and on every sign-out, so an answer from a session (or a load) that has since
+ * been superseded is dropped instead of resurrecting stale data. Of two overlapping loads the one
+ * started last therefore wins.
+ */
+export class SessionController {
+  private state: GateState = { loading: true, locked: false, bootstrap: null, loadCount: 0 };
+  private readonly listeners = new Set<() => void>();
+  private mounted = false;
+  private restoreStarted = false;
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private lastUnreadCount: number | null = null;
+  private epoch = 0;
+  private readonly biometricAuthenticator: BiometricAuthenticator | null;
+
+  constructor() {
+    let handle: BiometricAuthenticator | null = null;
+    try {
+      handle = createBiometricAuthenticator();
+    } catch {
+      // A service that cannot even be created counts as a device without biometrics.
+      handle = null;
+    }
+    this.biometricAuthenticator = handle;
+  }
+
+  /**
+   * Store interface for `useSyncExternalStore`. The first subscriber starts the restore; when the last one
+   * leaves, the gate is gone: no more state changes, no more ticks.
+   */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    this.mounted = true;
+    if (!this.restoreStarted) {
+      this.restoreStarted = true;
+      void this._restore();
+    }
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) {
+        this.mounted = false;
+        this.stopPolling();
+      }
+    };
+  };
+
+  readonly getSnapshot = (): GateState => this.state;
+
+  private set(patch: Partial<GateState>): void {
+    if (!this.mounted) return;
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private stopPolling(): void {
+    if (this.pollTimer !== null) {
+      clearInterval(this.pollTimer);
+      this.pollTimer = null;
+    }
+  }
+
+  /** Leaving the signed-in views: nothing pushed above the gate may outlive the session. */
+  private closeEverythingAbove(): void {
+    try {
+      closeAllPages();
+    } catch {
+      // nothing is open, or the navigator is not ready yet
+    }
+  }
+
+  readonly _restore = async (): Promise<void> => {
+    let token: string | null = null;
+    try {
+      token = await ApiClient.instance.getToken();
+    } catch {
+      // An unreadable store is treated as an empty one: the login screen, not an endless wait.
+      token = null;
+    }
+    if (!this.mounted) return;
+    if (!token) {
+      this.set({ loading: false });
+      return;
+    }
+    try {
+      if (await this._biometricsAvailable()) {
+        try {
+          if ((await ApiClient.instance.isBiometricEnabled()) !== true) {
+            await ApiClient.instance.setBiometricEnabled(true);
+          }
+        } catch {
+          // The flag only records the setting; failing to write it must not block the unlock.
+        }
+        const ok = await this._authenticateBiometric();
+        if (!this.mounted) return;
+        if (ok) {
+          await this._loadBootstrap();
+        } else {
+          this.set({ loading: false, locked: true });
+        }
+      } else {
+        await this._loadBootstrap();
+      }
+    } catch {
+      // Only a failed token deletion after a failed load reaches here; the load already shows the login screen.
+    }
+  };
+
+  readonly _biometricsAvailable = async (): Promise<boolean> => {
+    const auth = this.biometricAuthenticator;
+    if (auth === null) return false;
+    try {
+      if ((await auth.isDeviceSupported()) !== true) return false;
+      return (await auth.canCheckBiometrics()) === true;
+    } catch {
+      return false;
+    }
+  };
+
+  readonly _authenticateBiometric = async (): Promise<boolean> => {
+    const auth = this.biometricAuthenticator;
+    if (auth === null) return false;
+    try {
+      return (await auth.authenticate(BIOMETRIC_REASON)) === true;
+    } catch {
+      return false;
+    }
+  };
+
+  readonly _loadBootstrap = async (): Promise<void> => {
+    const myEpoch = ++this.epoch;
+    const current = () => this.mounted && this.epoch === myEpoch;
+    this.set({ loading: true });
+    try {
+      const doc = asMap(await ApiClient.instance.get('/bootstrap'));
+      if (!current()) return;
+      const unread = unreadCountOf(doc['announcements']);
+      if (unread > 0 && (this.lastUnreadCount === null || this.lastUnreadCount < unread)) {
+        await tryPlayAlertSound();
+        if (!current()) return;
+      }
+      this.lastUnreadCount = unread;
+      this._startAnnouncementPolling();
+      // Commit: any poll that started before this point answers for an older document.
+      this.epoch++;
+      this.set({ bootstrap: doc, loading: false, loadCount: this.state.loadCount + 1 });
+    } catch {
+      if (!current()) return;
+      let deletionFailure: unknown = null;
+      try {
+        await ApiClient.instance.clearToken();
+      } catch (e) {
+        deletionFailure = e;
+      }
+      if (!current()) return;
+      this.epoch++;
+      this.closeEverythingAbove();
+      this.set({ bootstrap: null, loading: false, loadCount: this.state.loadCount + 1 });
+      if (deletionFailure !== null) throw deletionFailure;
+    }
+  };
+
+  readonly _startAnnouncementPolling = (): void => {
+    this.stopPolling();
+    this.pollTimer = setInterval(() => {
+      void this._pollAnnouncements();
+    }, POLL_INTERVAL_MS);
+  };
+
+  readonly _pollAnnouncements = async (): Promise<void> => {
+    if (this.state.bootstrap === null) return;
+    const myEpoch = this.epoch;
+    const current = () => this.mounted && this.epoch === myEpoch && this.state.bootstrap !== null;
+    try {
+      const result = asMap(await ApiClient.instance.get('/announcements?limit=5'));
+      if (!current()) return;
+      const unread = unreadCountOf(result);
+      if (this.lastUnreadCount !== null && this.lastUnreadCount < unread) {
+        await tryPlayAlertSound();
+        if (!current()) return;
+      }
+      const bootstrap = this.state.bootstrap;
+      if (bootstrap === null) return;
+      this.lastUnreadCount = unread;
+      this.set({ bootstrap: { ...bootstrap, announcements: result } });
+    } catch {
+      // A failed poll changes nothing; the next tick tries again.
+    }
+  };
+
+  readonly _afterAuthenticated = async (): Promise<void> => {
+    if (await this._biometricsAvailable()) {
+      try {
+        await ApiClient.instance.setBiometricEnabled(true);
+      } catch {
+        // The flag only records the setting; the session itself is already stored.
+      }
+    }
+    if (!this.mounted) return;
+    await this._loadBootstrap();
+  };
+
+  readonly _unlockWithBiometrics = async (): Promise<void> => {
+    this.set({ loading: true });
+    const ok = await this._authenticateBiometric();
+    if (!this.mounted) return;
+    if (ok) {
+      this.set({ locked: false });
+      await this._loadBootstrap();
+    } else {
+      this.set({ loading: false });
+    }
+  };
+
+  /**
+   * Deletes both stored keys, each tried even when the other fails, and reports the first failure
+   * only after the caller's state has been brought to the login screen.
+   */
+  private async forgetStoredSession(): Promise<unknown> {
+    let failure: unknown = null;
+    try {
+      await ApiClient.instance.clearToken();
+    } catch (e) {
+      failure = e;
+    }
+    try {
+      await ApiClient.instance.deleteBiometricFlag();
+    } catch (e) {
+      failure ??= e;
+    }
+    return failure;
+  }
+
+  readonly _usePasswordInstead = async (): Promise<void> => {
+    this.epoch++;
+    const failure = await this.forgetStoredSession();
+    this.epoch++;
+    this.closeEverythingAbove();
+    this.set({ bootstrap: null, locked: false, loading: false });
+    if (failure !== null) throw failure;
+  };
+
+  readonly _logout = async (): Promise<void> => {
+    this.stopPolling();
+    // The session ends now: answers still in flight for it are dropped.
+    this.epoch++;
+    try {
+      await ApiClient.instance.post('/auth/logout', {});
+    } catch {
+      // offline or refused: the local sign-out goes on
+    }
+    const failure = await this.forgetStoredSession();
+    this.epoch++;
+    this.lastUnreadCount = null;
+    this.closeEverythingAbove();
+    this.set({ bootstrap: null, locked: false, loading: false });
+    if (failure !== null) throw failure;
+  };
+}
