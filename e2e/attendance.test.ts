@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { expect, isApi, resetScenario, test } from './helpers';
+
+interface Day {
+  attendance_date?: unknown;
+  worked_minutes?: unknown;
+  late_minutes?: unknown;
+  overtime_minutes?: unknown;
+}
+
+const monthText = (year: number, monthIndex: number): string => {
+  const d = new Date(year, monthIndex, 1);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+};
+
+// The same words the screen uses for minutes; the demo sends whole numbers.
+const duration = (minutes: number): string => `${Math.trunc(minutes / 60)} س ${minutes % 60} د`;
+const sum = (days: Day[], key: keyof Day): number => days.reduce((s, d) => s + Number(d[key] ?? 0), 0);
+
+function attendanceAnswer(page: Page, month: string) {
+  return page.waitForResponse((r) => isApi(r.url(), `/attendance?month=${month}`, 'GET', r.request().method()) && r.ok());
+}
+
+async function itemsOf(res: Awaited<ReturnType<typeof attendanceAnswer>>): Promise<Day[]> {
+  const body = (await res.json()) as { data?: { items?: Day[] } };
+  return body.data?.items ?? [];
+}
+
+test('the attendance tab shows the current month and moves to the previous one', async ({ page, request, storedSession }) => {
+  await resetScenario(request, 'all-read');
+  await storedSession();
+
+  // The browser's clock decides the month, as the phone's would.
+  const [year, monthIndex] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth()]);
+  const current = monthText(year, monthIndex);
+  const previous = monthText(year, monthIndex - 1);
+
+  // The tab loads with the shell, before it is ever shown.
+  const first = attendanceAnswer(page, current);
+  await page.goto('/');
+  const days = await itemsOf(await first);
+  await page.getByRole('tab', { name: 'الحضور', exact: true }).click();
+
+  await expect(page.getByText('الحضور والانصراف', { exact: true })).toBeVisible();
+  await expect(page.getByText(current, { exact: true })).toBeVisible();
+  expect(days.length).toBeGreaterThan(0);
+  await expect(page.getByText(duration(sum(days, 'late_minutes')), { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(duration(sum(days, 'overtime_minutes')), { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(duration(sum(days, 'worked_minutes')), { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(String(days[0].attendance_date), { exact: true })).toBeVisible();
+
+  const back = attendanceAnswer(page, previous);
+  await page.getByRole('button', { name: 'الشهر السابق', exact: true }).click();
+  const previousDays = await itemsOf(await back);
+  await expect(page.getByText(previous, { exact: true })).toBeVisible();
+  await expect(page.getByText(current, { exact: true })).toHaveCount(0);
+  if (previousDays.length > 0) {
+    await expect(page.getByText(String(previousDays[0].attendance_date), { exact: true })).toBeVisible();
+    await expect(page.getByText(String(days[0].attendance_date), { exact: true })).toHaveCount(0);
+  } else {
+    await expect(page.getByText('لا توجد حركات', { exact: true })).toBeVisible();
+  }
+});

@@ -1,0 +1,73 @@
+#!/usr/bin/env node
+// Draws the app's logo (login screen and launcher icon) and writes assets/norix-logo.jpg.
+// The picture is ours and reproducible: a teal square with a soft diagonal gradient and a white,
+// round-capped "N" mark. Rounded corners are left to whoever shows it (the login screen rounds
+// the view; launchers apply their own mask), because a JPEG cannot carry transparency.
+//
+// Usage: node scripts/make-logo.mjs [outputPath] [size]
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import jpeg from 'jpeg-js';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const out = resolve(root, process.argv[2] ?? 'assets/norix-logo.jpg');
+const size = Number(process.argv[3] ?? 1024);
+if (!Number.isInteger(size) || size < 64 || size > 4096) {
+  console.error(`size must be a whole number between 64 and 4096 (got ${process.argv[3]})`);
+  process.exit(1);
+}
+
+const hex = (h) => [(h >> 16) & 255, (h >> 8) & 255, h & 255];
+const PRIMARY = hex(0x087c79);
+const DARK_TEAL = hex(0x075b5a);
+const WHITE = [255, 255, 255];
+
+/** Distance from p to the segment a-b (all in unit coordinates). */
+function segmentDistance(px, py, ax, ay, bx, by) {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
+}
+
+// The mark in unit coordinates (0..1 across the square): two uprights joined by a diagonal.
+const TOP = 0.3;
+const BOTTOM = 0.7;
+const LEFT = 0.34;
+const RIGHT = 0.66;
+const STROKES = [
+  [LEFT, BOTTOM, LEFT, TOP],
+  [LEFT, TOP, RIGHT, BOTTOM],
+  [RIGHT, BOTTOM, RIGHT, TOP],
+];
+const HALF_WIDTH = 0.052;
+
+function markCoverage(x, y, pixel) {
+  let d = Infinity;
+  for (const [ax, ay, bx, by] of STROKES) d = Math.min(d, segmentDistance(x, y, ax, ay, bx, by) - HALF_WIDTH);
+  // Signed distance to an edge one pixel wide gives anti-aliasing without supersampling.
+  return Math.max(0, Math.min(1, 0.5 - d / pixel));
+}
+
+const pixel = 1 / size;
+const data = new Uint8Array(size * size * 4);
+for (let j = 0; j < size; j++) {
+  for (let i = 0; i < size; i++) {
+    const x = (i + 0.5) / size;
+    const y = (j + 0.5) / size;
+    const g = Math.min(1, (x + y) / 2); // top-left primary to bottom-right dark teal
+    const a = markCoverage(x, y, pixel);
+    const o = (j * size + i) * 4;
+    for (let c = 0; c < 3; c++) {
+      const bg = PRIMARY[c] + (DARK_TEAL[c] - PRIMARY[c]) * g;
+      data[o + c] = Math.round(bg + (WHITE[c] - bg) * a);
+    }
+    data[o + 3] = 255;
+  }
+}
+
+const encoded = jpeg.encode({ data, width: size, height: size }, 92);
+mkdirSync(dirname(out), { recursive: true });
+writeFileSync(out, encoded.data);
+console.log(`wrote ${out} (${size}x${size}, ${encoded.data.length} bytes)`);

@@ -1,0 +1,203 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../api/ApiClient';
+import { asInt, asMap, asMapList } from '../api/coerce';
+import { textOf } from '../api/json';
+import { durationLabel } from '../ui/durationLabel';
+import { EmptyCard } from '../ui/EmptyCard';
+import { NorixCard } from '../ui/NorixCard';
+import { NorixIconButton } from '../ui/NorixIcon';
+import { palette } from '../ui/palette';
+import { ScreenHeading } from '../ui/ScreenHeading';
+import { StatusPill } from '../ui/StatusPill';
+import { Text } from '../ui/Text';
+import { useLoad } from '../ui/useLoad';
+import { useShown } from '../ui/useShown';
+import { _LoadError, _statusLabel } from './shared';
+
+type Day = Record<string, unknown>;
+
+/** The first day of the month holding `now`, on the phone's local clock. */
+function _currentMonth(now: Date = new Date()): Date {
+  return new Date(now.getFullYear(), now.getMonth(), 1);
+}
+
+/** "yyyy-MM" in ASCII digits, built by hand: locale formatting could give Hijri months or Arabic-Indic digits. */
+export function _monthValue(month: Date): string {
+  const year = String(month.getFullYear()).padStart(4, '0');
+  const number = String(month.getMonth() + 1).padStart(2, '0');
+  return `${year}-${number}`;
+}
+
+/** The first day of the month `delta` months away; Date rolls month 0 and 13 into the next year. */
+export function _move(month: Date, delta: number): Date {
+  const moved = new Date(month.getTime());
+  // setFullYear, unlike the constructor, keeps years 0-99 as they are.
+  moved.setFullYear(month.getFullYear(), month.getMonth() + delta, 1);
+  return moved;
+}
+
+/** "HH:mm" out of "yyyy-MM-ddTHH:mm:ss" (or with a space); "—" when the text is too short to hold a time. */
+export function _timeOnly(value: unknown): string {
+  const text = textOf(value);
+  return text.length < 16 ? '—' : text.substring(11, 16);
+}
+
+function _totals(days: readonly Day[]): { worked: number; late: number; overtime: number } {
+  let worked = 0;
+  let late = 0;
+  let overtime = 0;
+  for (const day of days) {
+    worked += asInt(day['worked_minutes']);
+    late += asInt(day['late_minutes']);
+    overtime += asInt(day['overtime_minutes']);
+  }
+  return { worked, late, overtime };
+}
+
+export function AttendanceScreen() {
+  const isShown = useShown();
+  const [month, setMonth] = useState(() => _currentMonth());
+  const [refreshing, setRefreshing] = useState(false);
+  const monthValue = _monthValue(month);
+
+  // Each month change starts a new load at once. Loads overlap, and only the newest may change
+  // the state: an answer for a month the user has since left never reaches the list or totals.
+  const { data: answer, loading, error, reload: _load } = useLoad(
+    () => ApiClient.instance.get(`/attendance?month=${monthValue}`),
+    { deps: [monthValue] },
+  );
+
+  const move = (delta: number) => setMonth((m) => _move(m, delta));
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (isShown()) setRefreshing(false);
+  };
+
+  const days = asMapList(asMap(answer)['items']);
+  const totals = _totals(days);
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.loading}>
+        <ActivityIndicator color={palette.primary} accessibilityLabel="جارٍ التحميل" />
+      </View>
+    );
+  } else if (error !== '') {
+    body = <_LoadError message={error} onRetry={() => void _load()} />;
+  } else if (days.length > 0) {
+    body = days.map((day, i) => <_DayCard key={i} day={day} />);
+  } else {
+    body = <EmptyCard title="لا توجد حركات" message="لم يصل ملخص حضور لهذا الشهر حتى الآن." />;
+  }
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.primary]} />}
+    >
+      <ScreenHeading title="الحضور والانصراف" subtitle="ملخص يومي دقيق من جهاز البصمة" />
+      <View style={styles.gap} />
+      <NorixCard inset={{ vertical: 6, horizontal: 6 }}>
+        <View style={styles.selector}>
+          <NorixIconButton icon="chevron-right" label="الشهر السابق" onPress={() => move(-1)} />
+          <Text weight="800" size={17} color={palette.ink} style={styles.monthText}>
+            {monthValue}
+          </Text>
+          <NorixIconButton icon="chevron-left" label="الشهر التالي" onPress={() => move(1)} />
+        </View>
+      </NorixCard>
+      <View style={styles.tiles}>
+        <_SummaryTile label="العمل" value={durationLabel(totals.worked)} />
+        <_SummaryTile label="التأخير" value={durationLabel(totals.late)} />
+        <_SummaryTile label="الإضافي" value={durationLabel(totals.overtime)} />
+      </View>
+      {body}
+    </ScrollView>
+  );
+}
+
+function _SummaryTile({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.tile}>
+      <NorixCard inset={{ vertical: 14, horizontal: 6 }}>
+        <Text weight="800" size={15} color={palette.primary} style={styles.centred}>
+          {value}
+        </Text>
+        <Text size={12} color={palette.muted} style={[styles.centred, styles.tileLabel]}>
+          {label}
+        </Text>
+      </NorixCard>
+    </View>
+  );
+}
+
+function _AttendanceValue({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.value}>
+      <Text size={12} color={palette.muted} style={styles.centred}>
+        {label}
+      </Text>
+      <Text weight="700" color={palette.ink} style={[styles.centred, styles.valueText]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function _DayCard({ day }: { day: Day }) {
+  const status = textOf(day['status']);
+  const sessions = asMapList(day['work_sessions']).length;
+  return (
+    <NorixCard inset={16}>
+      <View style={styles.dayTop}>
+        <View style={styles.dayTitle}>
+          <Text weight="700" color={palette.ink}>
+            {textOf(day['attendance_date'])}
+          </Text>
+          <Text size={12} color={palette.muted} style={styles.shift}>
+            {textOf(day['shift_name'])}
+          </Text>
+        </View>
+        <StatusPill status={status} label={_statusLabel(status)} />
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.values}>
+        <_AttendanceValue label="أول حضور" value={_timeOnly(day['first_punch_at'])} />
+        <_AttendanceValue label="آخر انصراف" value={_timeOnly(day['last_punch_at'])} />
+        <_AttendanceValue label="العمل" value={durationLabel(day['worked_minutes'])} />
+      </View>
+      {sessions >= 2 && (
+        <Text size={12} weight="700" color={palette.primary} style={styles.sessions}>
+          {`${sessions} فترات عمل مسجلة في هذا اليوم`}
+        </Text>
+      )}
+    </NorixCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, paddingBottom: 28 },
+  gap: { height: 16 },
+  selector: { flexDirection: 'row', alignItems: 'center' },
+  monthText: { flex: 1, textAlign: 'center' },
+  tiles: { flexDirection: 'row', gap: 8 },
+  tile: { flex: 1 },
+  centred: { textAlign: 'center' },
+  tileLabel: { marginTop: 4 },
+  loading: { paddingVertical: 32, alignItems: 'center' },
+  dayTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  dayTitle: { flex: 1 },
+  shift: { marginTop: 3 },
+  divider: { height: 1, backgroundColor: palette.line, marginVertical: 12 },
+  values: { flexDirection: 'row', justifyContent: 'space-between' },
+  value: { flex: 1, alignItems: 'center' },
+  valueText: { marginTop: 4 },
+  sessions: { marginTop: 12 },
+});
