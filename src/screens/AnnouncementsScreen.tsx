@@ -1,0 +1,204 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiClient } from '../api/ApiClient';
+import { asMap, asMapList } from '../api/coerce';
+import { textOf } from '../api/json';
+import { EmptyCard } from '../ui/EmptyCard';
+import { NorixCard } from '../ui/NorixCard';
+import { NorixTopBar } from '../ui/NorixTopBar';
+import { NorixIcon } from '../ui/NorixIcon';
+import { palette } from '../ui/palette';
+import { ScreenHeading } from '../ui/ScreenHeading';
+import { StatusPill } from '../ui/StatusPill';
+import { Text } from '../ui/Text';
+import { pushPage, usePageClose } from '../ui/navigation';
+import { useLoad } from '../ui/useLoad';
+import { useShown } from '../ui/useShown';
+import { MessageDetailsScreen } from './MessageDetailsScreen';
+import { _documentPath } from './pdf';
+import { _LoadError } from './shared';
+
+type Announcement = Record<string, unknown>;
+
+/** The first ten code units of the text form: the date part of "2025-03-04T07:58:12". */
+export function _dateOnly(value: unknown): string {
+  return textOf(value).slice(0, 10);
+}
+
+export const _isUrgent = (a: Announcement): boolean => textOf(a.priority) === 'urgent';
+export const _isUnread = (a: Announcement): boolean => a.read_at === undefined || a.read_at === null;
+
+/** The record's own PDF when it names one (an empty text means none), else the announcement document. */
+export function _announcementPdfPath(a: Announcement): string {
+  if (a.download_path !== undefined && a.download_path !== null) return textOf(a.download_path);
+  return _documentPath('announcement', a.public_id);
+}
+
+/** Local wall-clock time as ISO 8601 with its offset, e.g. 2026-01-05T09:30:00+03:00. */
+function localIsoNow(): string {
+  const d = new Date();
+  const pad = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
+  const offset = -d.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:` +
+    `${pad(d.getSeconds())}${sign}${pad(offset / 60)}:${pad(offset % 60)}`
+  );
+}
+
+/** Marks an announcement read on the backend. */
+export async function _markRead(a: Announcement): Promise<void> {
+  await ApiClient.instance.post('/announcements/read', { announcement_public_id: textOf(a.public_id) });
+}
+
+export type AnnouncementCardProps = { announcement: Announcement; onTap: () => void };
+
+export function _AnnouncementCard({ announcement, onTap }: AnnouncementCardProps) {
+  const a = asMap(announcement);
+  const urgent = _isUrgent(a);
+  return (
+    <NorixCard inset={0}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onTap}
+        android_ripple={{ color: palette.tealTint }}
+        style={({ pressed }) => [styles.cardTap, pressed ? styles.pressed : null]}
+      >
+        <View style={styles.cardRow}>
+          <NorixIcon
+            name={urgent ? 'alert-outline' : 'bullhorn-outline'}
+            size={22}
+            color={urgent ? palette.danger : palette.primary}
+          />
+          <Text size={16} weight="900" color={palette.ink} style={styles.cardTitle}>
+            {textOf(a.title_ar)}
+          </Text>
+          {_isUnread(a) ? <StatusPill status="pending" label="جديد" /> : null}
+        </View>
+        <Text color={palette.muted} numberOfLines={3} ellipsizeMode="tail" style={styles.cardBody}>
+          {textOf(a.body_ar)}
+        </Text>
+        <Text size={11} color={palette.muted} style={styles.cardDate}>
+          {_dateOnly(a.published_at)}
+        </Text>
+      </Pressable>
+    </NorixCard>
+  );
+}
+
+export type AnnouncementsScreenProps = {
+  /** Public id of an announcement to open as soon as the list holds it. */
+  initialPublicId?: string;
+};
+
+export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProps) {
+  const isShown = useShown();
+  const close = usePageClose();
+  const insets = useSafeAreaInsets();
+  // Copies made by asMapList: the screen owns them, and opening one marks it read in place.
+  const [items, setItems] = useState<Announcement[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const openedInitial = useRef(false);
+
+  const _open = useCallback(
+    async (record: Announcement) => {
+      if (_isUnread(record)) {
+        try {
+          await _markRead(record);
+          record.read_at = localIsoNow();
+          if (isShown()) setItems((list) => [...list]);
+        } catch {
+          // Not being able to mark it read must not keep the reader from the announcement.
+        }
+      }
+      if (!isShown()) return;
+      const urgent = _isUrgent(record);
+      await pushPage(
+        <MessageDetailsScreen
+          pageTitle="التعميم"
+          title={textOf(record.title_ar)}
+          body={textOf(record.body_ar)}
+          date={_dateOnly(record.published_at)}
+          icon={urgent ? 'alert-outline' : 'bullhorn-outline'}
+          accent={urgent ? palette.danger : palette.primary}
+          kindLine={urgent ? 'تعميم عاجل' : 'خبر أو تعميم إداري'}
+          pdfPath={_announcementPdfPath(record)}
+        />,
+      );
+    },
+    [isShown],
+  );
+
+  const _openInitialIfNeeded = useCallback(
+    (list: Announcement[]) => {
+      if (openedInitial.current || initialPublicId === undefined) return;
+      const record = list.find((a) => textOf(a.public_id) === initialPublicId);
+      if (!record) return; // a later load that brings it opens it then
+      openedInitial.current = true;
+      requestAnimationFrame(() => {
+        if (isShown()) void _open(record);
+      });
+    },
+    [initialPublicId, isShown, _open],
+  );
+
+  const { loading, error, reload: _load } = useLoad(() => ApiClient.instance.get('/announcements?limit=100'), {
+    onLoaded: (data) => {
+      const list = asMapList(asMap(data).items);
+      setItems(list);
+      _openInitialIfNeeded(list);
+    },
+  });
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await _load();
+    if (isShown()) setRefreshing(false);
+  }, [_load, isShown]);
+
+  let content: React.ReactNode;
+  if (loading) {
+    content = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={palette.primary} accessibilityLabel="جاري التحميل" />
+      </View>
+    );
+  } else if (error !== '') {
+    content = <_LoadError message={error} onRetry={() => void _load()} />;
+  } else if (items.length > 0) {
+    content = items.map((a, i) => <_AnnouncementCard key={`${i}:${textOf(a.public_id)}`} announcement={a} onTap={() => void _open(a)} />);
+  } else {
+    content = <EmptyCard title="لا توجد تعاميم" message="لا توجد أخبار موجهة إليك حاليًا." />;
+  }
+
+  return (
+    <View style={styles.page}>
+      <NorixTopBar title="الأخبار والتعاميم" onBack={() => close()} />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 28 + insets.bottom }]}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.primary]} />}
+      >
+        <View style={styles.heading}>
+          <ScreenHeading title="الأخبار والتعاميم" subtitle="كل الأخبار والتعليمات الموجهة إليك في مكان واحد." />
+        </View>
+        {content}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { padding: 16, paddingBottom: 28 },
+  heading: { marginBottom: 16 },
+  centre: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
+  cardTap: { borderRadius: 16, padding: 16 },
+  pressed: { opacity: 0.9 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardTitle: { flex: 1 },
+  cardBody: { marginTop: 8, lineHeight: 14 * 1.5 },
+  cardDate: { marginTop: 7 },
+});

@@ -1,0 +1,168 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ApiBinaryResponse } from '../api/ApiClient';
+import { ApiClient } from '../api/ApiClient';
+import { safeFileName } from '../api/contentDisposition';
+import { failureText } from '../api/failureText';
+import { isAllowedExternalUrl } from '../platform/rules';
+import { openExternalUrl } from '../platform/urlLauncher';
+import { NorixIconButton } from '../ui/NorixIcon';
+import { NorixTopBar } from '../ui/NorixTopBar';
+import { palette } from '../ui/palette';
+import { usePageClose } from '../ui/navigation';
+import { useShown } from '../ui/useShown';
+import PdfPages from './PdfPages';
+import { _saveDocument } from './pdf';
+import { _LoadError } from './shared';
+
+export const CANNOT_OPEN_TEXT = 'تعذر فتح الملف.';
+
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const BASE64_CODES = Array.from(BASE64_ALPHABET, (c) => c.charCodeAt(0));
+
+/**
+ * Standard base64 with padding. The renderer's props cross to the web view as JSON, so the bytes travel
+ * as text; built in chunks because a 10 MB document must not become ten million string concatenations.
+ */
+export function _bytesToBase64(bytes: Uint8Array): string {
+  const CHUNK = 3 * 2048; // small enough for fromCharCode.apply on every engine
+  const parts: string[] = [];
+  const out = new Uint16Array((CHUNK / 3) * 4);
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    const end = Math.min(start + CHUNK, bytes.length);
+    let o = 0;
+    let i = start;
+    for (; i + 2 < end; i += 3) {
+      const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+      out[o++] = BASE64_CODES[n >> 18];
+      out[o++] = BASE64_CODES[(n >> 12) & 63];
+      out[o++] = BASE64_CODES[(n >> 6) & 63];
+      out[o++] = BASE64_CODES[n & 63];
+    }
+    if (i < end) {
+      const rest = end - i;
+      const n = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
+      out[o++] = BASE64_CODES[n >> 18];
+      out[o++] = BASE64_CODES[(n >> 12) & 63];
+      out[o++] = rest === 2 ? BASE64_CODES[(n >> 6) & 63] : 61;
+      out[o++] = 61; // '='
+    }
+    parts.push(String.fromCharCode.apply(null, out.subarray(0, o) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+type Body =
+  | { kind: 'loading' }
+  | { kind: 'document'; base64: string; fileName: string; generation: number }
+  | { kind: 'error'; message: string };
+
+export type OfficialPdfViewerProps = { title: string; path: string };
+
+/** Fetches one PDF and shows it; the save button reuses the fetched bytes. */
+export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
+  const isShown = useShown();
+  const close = usePageClose();
+  const insets = useSafeAreaInsets();
+  const [body, setBody] = useState<Body>({ kind: 'loading' });
+  // The pending or finished fetch (`_file`). Saving waits on this one promise, so one fetch serves both
+  // the view and every press of the save button, and a failed fetch fails the save with the same error.
+  const file = useRef<Promise<ApiBinaryResponse> | null>(null);
+  const generation = useRef(0);
+
+  const _reload = useCallback((): Promise<ApiBinaryResponse> => {
+    const mine = ++generation.current;
+    const fetching = ApiClient.instance.getBinary(path);
+    file.current = fetching;
+    setBody({ kind: 'loading' });
+    fetching.then(
+      (result) => {
+        if (mine !== generation.current || !isShown()) return;
+        const bytes: unknown = result?.bytes;
+        if (!(bytes instanceof Uint8Array) || bytes.length === 0) {
+          setBody({ kind: 'error', message: CANNOT_OPEN_TEXT });
+          return;
+        }
+        setBody({
+          kind: 'document',
+          base64: _bytesToBase64(bytes),
+          fileName: safeFileName(String(result.fileName ?? '')),
+          generation: mine,
+        });
+      },
+      (e: unknown) => {
+        if (mine !== generation.current || !isShown()) return;
+        setBody({ kind: 'error', message: failureText(e) });
+      },
+    );
+    return fetching;
+  }, [path, isShown]);
+
+  useEffect(() => {
+    if (file.current === null) void _reload();
+  }, [_reload]);
+
+  const _download = useCallback(() => {
+    void _saveDocument(file.current ?? _reload(), isShown);
+  }, [_reload, isShown]);
+
+  // Bytes arrived but are no PDF the renderer can draw: the error card with a retry beats a blank page.
+  // Each renderer reports for its own fetch only, so a late report from a replaced one changes nothing.
+  const drawn = body.kind === 'document' ? body.generation : -1;
+  const onFailed = useMemo(
+    () => async () => {
+      if (drawn === generation.current && isShown()) setBody({ kind: 'error', message: CANNOT_OPEN_TEXT });
+    },
+    [drawn, isShown],
+  );
+
+  const onOpenLink = useCallback(async (url: string) => {
+    if (typeof url !== 'string' || !isAllowedExternalUrl(url)) return;
+    try {
+      await openExternalUrl(url);
+    } catch {
+      // A link that cannot be opened leaves the document as it is.
+    }
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <NorixTopBar
+        title={title}
+        onBack={() => close()}
+        actions={<NorixIconButton icon="download-outline" label="تنزيل PDF" onPress={_download} color={palette.ink} />}
+      />
+      <View style={[styles.body, { paddingBottom: insets.bottom }]}>
+        {body.kind === 'loading' ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={palette.primary} accessibilityLabel="جاري تحميل الملف" />
+          </View>
+        ) : body.kind === 'error' ? (
+          <View style={styles.errorBox}>
+            <_LoadError message={body.message} onRetry={() => void _reload()} />
+          </View>
+        ) : (
+          <PdfPages
+            key={body.generation}
+            base64={body.base64}
+            fileName={body.fileName}
+            onFailed={onFailed}
+            onOpenLink={onOpenLink}
+            dom={{ style: styles.fill }}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  errorBox: { flex: 1, justifyContent: 'center', margin: 24 },
+});

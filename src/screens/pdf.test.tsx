@@ -1,0 +1,309 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiClient } from '../api/ApiClient';
+import { failureText } from '../api/failureText';
+import { AppStack } from '../ui/navigation';
+import { dismissAllMessages, MessageHost } from '../ui/showMessage';
+import { deferred, fakePlatform } from '../../test/fakes/platform';
+import { fail, fakeBackend, pdf, raw } from '../../test/fakeBackend';
+import { _bytesToBase64, OfficialPdfViewer } from './OfficialPdfViewer';
+import { _documentPath, _downloadPdf, _openPdf } from './pdf';
+
+// The real renderer is a DOM component (a web view on the phone); here it stands in as a plain view
+// whose props the tests read and whose callbacks they fire.
+const mockPdfPages = jest.fn();
+jest.mock('./PdfPages', () => {
+  const { Text: RNText } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: (props: Record<string, unknown>) => {
+      mockPdfPages(props);
+      return <RNText>صفحات المستند</RNText>;
+    },
+  };
+});
+
+
+type PdfPagesProps = {
+  base64: string;
+  fileName: string;
+  onFailed?: (reason: string) => Promise<void>;
+  onOpenLink?: (url: string) => Promise<void>;
+};
+const lastPagesProps = (): PdfPagesProps => mockPdfPages.mock.calls[mockPdfPages.mock.calls.length - 1][0];
+
+const PDF_BYTES = new TextEncoder().encode('%PDF-1.7\n1 0 obj <<>> endobj\n%%EOF\n');
+const PATH = '/documents/pdf?type=leave&id=L-1';
+
+const documentRequests = () => fakeBackend.requests.filter((r) => r.path === '/documents/pdf');
+const shown = () => true;
+
+beforeEach(() => {
+  ApiClient.resetInstanceForTests();
+  mockPdfPages.mockClear();
+  // Dialogs live in a module-wide queue; a test starts with none open.
+  act(() => dismissAllMessages());
+});
+
+function renderViewer(title = 'إجازة سنوية', path = PATH) {
+  return render(
+    <PaperProvider>
+      <OfficialPdfViewer title={title} path={path} />
+      <MessageHost />
+    </PaperProvider>,
+  );
+}
+
+function Home() {
+  return <Text>الصفحة الأم</Text>;
+}
+
+function renderStack() {
+  return render(
+    <PaperProvider>
+      <AppStack root={Home} />
+      <MessageHost />
+    </PaperProvider>,
+  );
+}
+
+async function closeDialog() {
+  fireEvent.press(screen.getByText('حسنًا'));
+  await waitFor(() => expect(screen.queryByText('حسنًا')).toBeNull());
+}
+
+describe('_documentPath', () => {
+  test.each([
+    ['leave', 'a b', '/documents/pdf?type=leave&id=a+b'],
+    ['leave', undefined, '/documents/pdf?type=leave&id='],
+    ['leave', null, '/documents/pdf?type=leave&id='],
+    ['request', 'R&D=1', '/documents/pdf?type=request&id=R%26D%3D1'],
+    ['announcement', 'تعميم', '/documents/pdf?type=announcement&id=%D8%AA%D8%B9%D9%85%D9%8A%D9%85'],
+    ['announcement', 'a-b.c_d~e', '/documents/pdf?type=announcement&id=a-b.c_d~e'],
+    ['announcement', 42, '/documents/pdf?type=announcement&id=42'],
+    // The type is ours and goes in as it is.
+    ['a b', 'x', '/documents/pdf?type=a b&id=x'],
+  ])('type %p, id %p → %p', (type, id, expected) => {
+    expect(_documentPath(type, id)).toBe(expected);
+  });
+});
+
+describe('blank paths', () => {
+  test.each(['', '   ', '\t\n '])('%j opens, sends and shows nothing', async (path) => {
+    renderStack();
+    await act(async () => {
+      await _openPdf(shown, path, 'عنوان');
+      await _downloadPdf(shown, path, 'عنوان');
+    });
+    expect(fakeBackend.requests).toHaveLength(0);
+    expect(fakePlatform.save.saved).toHaveLength(0);
+    expect(screen.queryByText('حسنًا')).toBeNull();
+    expect(screen.getByText('الصفحة الأم')).toBeTruthy();
+  });
+});
+
+describe('_openPdf', () => {
+  test('pushes the viewer for the path and completes when it is closed', async () => {
+    fakeBackend.on('GET', '/documents/pdf', () => pdf(PDF_BYTES, 'leave.pdf'));
+    renderStack();
+    let done = false;
+    act(() => {
+      void _openPdf(shown, PATH, 'إجازة سنوية').then(() => (done = true));
+    });
+    await screen.findByText('صفحات المستند');
+    expect(screen.getByText('إجازة سنوية')).toBeTruthy();
+    expect(documentRequests().map((r) => r.url)).toEqual([expect.stringMatching(/\/api\/v1\/documents\/pdf\?type=leave&id=L-1$/)]);
+    expect(done).toBe(false);
+    fireEvent.press(screen.getByLabelText('رجوع'));
+    await waitFor(() => expect(done).toBe(true));
+  });
+});
+
+const SAVE_ERROR = new Error('disk full');
+
+describe('_downloadPdf', () => {
+  test.each([
+    ['a plain name', 'leave-2026.pdf', 'leave-2026.pdf'],
+    ['no content-disposition', undefined, 'document.pdf'],
+    ['path separators', '../../etc/passwd.pdf', '....etcpasswd.pdf'],
+    ['a bidi override', 'evil\u202Efdp.exe', 'evilfdp.exe'],
+    ['only dots', '..', 'document.pdf'],
+  ])('saves under a cleaned name (%s)', async (_case, served, saved) => {
+    fakeBackend.on('GET', '/documents/pdf', () => pdf(PDF_BYTES, served));
+    renderStack();
+    await act(() => _downloadPdf(shown, PATH, 'إجازة'));
+    expect(documentRequests()).toHaveLength(1);
+    expect(fakePlatform.save.saved).toEqual([{ bytes: PDF_BYTES, name: saved, mimeType: 'application/pdf' }]);
+    expect(await screen.findByText('تم تجهيز الملف')).toBeTruthy();
+    expect(screen.getByText('تم تنزيل ملف PDF بنجاح.')).toBeTruthy();
+  });
+
+  test('a dismissed save dialog reports nothing', async () => {
+    fakeBackend.on('GET', '/documents/pdf', () => pdf(PDF_BYTES, 'a.pdf'));
+    fakePlatform.save.next = null;
+    renderStack();
+    await act(() => _downloadPdf(shown, PATH, 'إجازة'));
+    expect(fakePlatform.save.saved).toHaveLength(0);
+    expect(screen.queryByText('تم تجهيز الملف')).toBeNull();
+    expect(screen.queryByText('حسنًا')).toBeNull();
+  });
+
+  test.each([
+    ['a refusal', () => fail(404, 'المستند غير موجود.'), undefined, 'المستند غير موجود.'],
+    ['a failing save', () => pdf(PDF_BYTES, 'a.pdf'), SAVE_ERROR, failureText(SAVE_ERROR)],
+  ])('%s shows "تعذر تنزيل الملف" with the failure text', async (_case, answer, saveError, text) => {
+    fakeBackend.on('GET', '/documents/pdf', answer);
+    if (saveError) fakePlatform.save.next = saveError;
+    renderStack();
+    await act(() => _downloadPdf(shown, PATH, 'إجازة'));
+    expect(await screen.findByText('تعذر تنزيل الملف')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('no message once the calling screen has gone', async () => {
+    fakeBackend.on('GET', '/documents/pdf', () => pdf(PDF_BYTES, 'a.pdf'));
+    let callerShown = true;
+    const save = deferred<string | null>();
+    fakePlatform.save.next = save.promise;
+    renderStack();
+    let finished: Promise<void> = Promise.resolve();
+    act(() => {
+      finished = _downloadPdf(() => callerShown, PATH, 'إجازة');
+    });
+    await waitFor(() => expect(documentRequests()).toHaveLength(1));
+    callerShown = false;
+    await act(async () => {
+      save.resolve('content://x');
+      await finished;
+    });
+    expect(screen.queryByText('حسنًا')).toBeNull();
+  });
+});
+
+describe('OfficialPdfViewer', () => {
+  test('shows progress, then hands the bytes and the cleaned name to the renderer', async () => {
+    const body = deferred<void>();
+    fakeBackend.on('GET', '/documents/pdf', () => ({ ...pdf(PDF_BYTES, 'dir/leave.pdf'), bodyAfter: body.promise }));
+    renderViewer();
+    expect(screen.getByLabelText('جاري تحميل الملف')).toBeTruthy();
+    expect(screen.getByText('إجازة سنوية')).toBeTruthy();
+    await act(async () => body.resolve());
+    await screen.findByText('صفحات المستند');
+    expect(lastPagesProps().base64).toBe(Buffer.from(PDF_BYTES).toString('base64'));
+    expect(lastPagesProps().fileName).toBe('dirleave.pdf');
+    expect(documentRequests()).toHaveLength(1);
+  });
+
+  test('download during the fetch waits for it and saves the same bytes without a new request', async () => {
+    const body = deferred<void>();
+    fakeBackend.on('GET', '/documents/pdf', () => ({ ...pdf(PDF_BYTES, 'leave.pdf'), bodyAfter: body.promise }));
+    renderViewer();
+    await waitFor(() => expect(documentRequests()).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('تنزيل PDF'));
+    fireEvent.press(screen.getByLabelText('تنزيل PDF'));
+    await act(async () => undefined);
+    expect(fakePlatform.save.saved).toHaveLength(0);
+    await act(async () => body.resolve());
+    await waitFor(() => expect(fakePlatform.save.saved).toHaveLength(2));
+    expect(fakePlatform.save.saved[0]).toEqual({ bytes: PDF_BYTES, name: 'leave.pdf', mimeType: 'application/pdf' });
+    expect(await screen.findByText('تم تنزيل ملف PDF بنجاح.')).toBeTruthy();
+    expect(documentRequests()).toHaveLength(1);
+  });
+
+  test('download during a fetch that then fails reports that failure and sends nothing more', async () => {
+    const gate = deferred<void>();
+    fakeBackend.on('GET', '/documents/pdf', async () => {
+      await gate.promise;
+      return fail(500, 'الخادم مشغول، حاول لاحقًا.');
+    });
+    renderViewer();
+    await waitFor(() => expect(documentRequests()).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('تنزيل PDF'));
+    await act(async () => gate.resolve());
+    expect(await screen.findByText('تعذر تنزيل الملف')).toBeTruthy();
+    // The dialog and the error card carry the same text of the same failure.
+    expect(screen.getAllByText('الخادم مشغول، حاول لاحقًا.')).toHaveLength(2);
+    expect(documentRequests()).toHaveLength(1);
+    expect(fakePlatform.save.saved).toHaveLength(0);
+  });
+
+  test('after a failed load, download reports the load failure; retry fetches again', async () => {
+    let answer: () => ReturnType<typeof pdf> = () => fail(503, 'الخدمة متوقفة مؤقتًا.');
+    fakeBackend.on('GET', '/documents/pdf', () => answer());
+    renderViewer();
+    const retry = await screen.findByText('إعادة المحاولة');
+    expect(screen.getByText('الخدمة متوقفة مؤقتًا.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('تنزيل PDF'));
+    expect(await screen.findByText('تعذر تنزيل الملف')).toBeTruthy();
+    expect(screen.getAllByText('الخدمة متوقفة مؤقتًا.')).toHaveLength(2);
+    expect(documentRequests()).toHaveLength(1);
+    await closeDialog();
+
+    const body = deferred<void>();
+    answer = () => ({ ...pdf(PDF_BYTES, 'leave.pdf'), bodyAfter: body.promise });
+    fireEvent.press(retry);
+    expect(await screen.findByLabelText('جاري تحميل الملف')).toBeTruthy();
+    await act(async () => body.resolve());
+    await screen.findByText('صفحات المستند');
+    expect(documentRequests()).toHaveLength(2);
+    expect(documentRequests()[1].url).toBe(documentRequests()[0].url);
+  });
+
+  test.each([
+    ['an empty body', () => raw(200, new Uint8Array(0))],
+    ['a body the renderer cannot draw', () => pdf(new TextEncoder().encode('<html>not a pdf</html>'))],
+  ])('%s shows "تعذر فتح الملف." with a working retry', async (_case, answer) => {
+    fakeBackend.on('GET', '/documents/pdf', answer);
+    renderViewer();
+    if (_case === 'a body the renderer cannot draw') {
+      await screen.findByText('صفحات المستند');
+      await act(() => lastPagesProps().onFailed!('Invalid PDF structure.'));
+    }
+    expect(await screen.findByText('تعذر فتح الملف.')).toBeTruthy();
+    expect(screen.queryByText('صفحات المستند')).toBeNull();
+    fireEvent.press(screen.getByText('إعادة المحاولة'));
+    await waitFor(() => expect(documentRequests()).toHaveLength(2));
+  });
+
+  test('a failure reported by a renderer that a retry has replaced changes nothing', async () => {
+    fakeBackend.on('GET', '/documents/pdf', () => pdf(PDF_BYTES, 'a.pdf'));
+    renderViewer();
+    await screen.findByText('صفحات المستند');
+    const stale = lastPagesProps().onFailed!;
+    await act(() => lastPagesProps().onFailed!('bad'));
+    fireEvent.press(await screen.findByText('إعادة المحاولة'));
+    await screen.findByText('صفحات المستند');
+    await act(() => stale('late'));
+    expect(screen.getByText('صفحات المستند')).toBeTruthy();
+  });
+
+  test.each([
+    ['https://example.org/policy', true],
+    ['http://example.org', true],
+    ['mailto:hr@example.org', true],
+    ['javascript:alert(1)', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['file:///sdcard/secret.txt', false],
+    ['tel:+966500000000', false],
+    [' https://example.org', false],
+  ])('a link to %p opens: %p', async (url, opens) => {
+    const open = jest.spyOn(jest.requireMock<{ openExternalUrl: (u: string) => Promise<void> }>('../platform/urlLauncher'), 'openExternalUrl');
+    fakeBackend.on('GET', '/documents/pdf', () => pdf(PDF_BYTES, 'a.pdf'));
+    renderViewer();
+    await screen.findByText('صفحات المستند');
+    await act(() => lastPagesProps().onOpenLink!(url));
+    expect(open.mock.calls).toEqual(opens ? [[url]] : []);
+    open.mockRestore();
+  });
+});
+
+describe('_bytesToBase64', () => {
+  test.each([0, 1, 2, 3, 4, 5, 6, 6143, 6144, 6145, 100_003])('matches the standard encoding for %p bytes', (length) => {
+    const bytes = new Uint8Array(length);
+    for (let i = 0; i < length; i++) bytes[i] = (i * 151 + 7) & 255;
+    expect(_bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  });
+});
