@@ -2,6 +2,7 @@
 // Every Jest test runs against the in-memory platform of test/fakes/platform.ts. A test of a real platform
 // module opts out with jest.unmock('./<module>') and mocks the Expo module underneath instead.
 // (Paths in jest.mock here are relative to this file.)
+import { dismissAllMessages } from '../src/ui/showMessage';
 import { resetFakePlatform } from './fakes/platform';
 
 jest.mock('../src/platform/secureStore', () => require('./fakes/platform').fakeSecureStoreModule);
@@ -34,6 +35,8 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 beforeEach(() => {
   resetFakePlatform();
+  // Dialogs live in a module-level queue; one test's messages must not show up in the next.
+  dismissAllMessages();
 });
 
 // Icon fonts count as loaded, so icons render at once instead of updating state outside act().
