@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { fail, fakeBackend, ok, raw, type FakeRequest, type FakeResponse } from '../../test/fakeBackend';
 import { deferred } from '../../test/fakes/platform';
+import { StatusPill } from '../ui/StatusPill';
 import { norixTheme } from '../ui/theme';
 import { AttendanceScreen, _monthValue, _move, _timeOnly } from './AttendanceScreen';
 
@@ -140,8 +141,12 @@ describe('the month on screen', () => {
     expect(screen.getAllByText('07:58')).toHaveLength(2);
     expect(screen.getAllByText('16:05')).toHaveLength(2);
     expect(screen.getAllByText('—')).toHaveLength(2);
-    expect(screen.getByText('حاضر')).toBeOnTheScreen();
-    expect(screen.getByText('weird_status')).toBeOnTheScreen();
+    // A known word gets its label, an unknown one is shown as it came, a missing one leaves the pill empty.
+    expect(screen.UNSAFE_getAllByType(StatusPill).map((p) => [p.props.status, p.props.label])).toEqual([
+      ['present', 'حاضر'],
+      ['weird_status', 'weird_status'],
+      ['', ''],
+    ]);
     expect(screen.getAllByText('الوردية الصباحية')).toHaveLength(2);
     // Only the day with two periods gets the line.
     expect(screen.getAllByText(/فترات عمل مسجلة في هذا اليوم/).map((n) => n.props.children)).toEqual([
@@ -179,20 +184,33 @@ describe('the month on screen', () => {
     expect(totals()).toEqual(['0 س 0 د', '0 س 0 د', '0 س 0 د']);
   });
 
-  test('a failed load of a new month shows the error card, keeps the old totals, and retry loads it', async () => {
-    let aprilFails = true;
+  test('while a new month loads and after it failed, the old totals stay; retry loads it', async () => {
+    const firstApril = deferred<FakeResponse>();
+    let aprilCalls = 0;
     serve({
       '2025-03': [day('2025-03-04', { worked_minutes: 61 })],
-      '2025-04': () => (aprilFails ? fail(500, 'الخادم غير متاح حاليًا') : ok({ items: [day('2025-04-01', { worked_minutes: 125 })] })),
+      '2025-04': () =>
+        ++aprilCalls === 1 ? firstApril.promise : ok({ items: [day('2025-04-01', { worked_minutes: 125 })] }),
     });
     renderScreen();
     await screen.findByText('2025-03-04');
     fireEvent.press(screen.getByRole('button', { name: 'الشهر التالي' }));
-    expect(await screen.findByText('الخادم غير متاح حاليًا')).toBeOnTheScreen();
+    await waitFor(() => expect(monthsAsked()).toEqual(['2025-03', '2025-04']));
+    // Loading: the spinner replaces the day cards, the selector already shows April, the totals are still March's.
+    expect(screen.getByLabelText('جارٍ التحميل')).toBeOnTheScreen();
     expect(screen.queryByText('2025-03-04')).toBeNull();
+    expect(screen.getByText('2025-04')).toBeOnTheScreen();
+    expect(totals()[0]).toBe('1 س 1 د');
+    for (const name of ['الشهر السابق', 'الشهر التالي']) expect(screen.getByRole('button', { name })).toBeEnabled();
+
+    await act(async () => firstApril.resolve(fail(500, 'الخادم غير متاح حاليًا')));
+    expect(await screen.findByText('الخادم غير متاح حاليًا')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('جارٍ التحميل')).toBeNull();
+    expect(screen.queryByText('2025-03-04')).toBeNull();
+    expect(screen.getByText('الحضور والانصراف')).toBeOnTheScreen();
+    expect(screen.getByText('2025-04')).toBeOnTheScreen();
     expect(totals()[0]).toBe('1 س 1 د');
 
-    aprilFails = false;
     fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(await screen.findByText('2025-04-01')).toBeOnTheScreen();
     expect(screen.queryByText('الخادم غير متاح حاليًا')).toBeNull();
