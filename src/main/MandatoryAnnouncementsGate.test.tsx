@@ -135,3 +135,17 @@ test.each([
   fireEvent.press(await screen.findByRole('button', { name: /قرأت التعميم/ }));
   await waitFor(() => expect(readRequests()).toHaveLength(1));
 });
+
+test('a new list from the session shows its first announcement on the same page, error and all', async () => {
+  fakeBackend.on('POST', '/announcements/read', () => fail(500, 'تعذر تسجيل الاطلاع.'));
+  const onDone = async () => {};
+  const view = render(<MandatoryAnnouncementsGate announcements={[FIRST, SECOND, THIRD]} onDone={onDone} />);
+  fireEvent.press(screen.getByRole('button', { name: 'قرأت التعميم · التالي (2)' }));
+  expect(await screen.findByText('تعذر تسجيل الاطلاع.')).toBeTruthy();
+  view.rerender(<MandatoryAnnouncementsGate announcements={[SECOND, THIRD]} onDone={onDone} />);
+  expect(screen.getByText('تحديث السياسة')).toBeTruthy();
+  expect(screen.queryByText('تعميم الإجازات')).toBeNull();
+  expect(screen.getByText('تعذر تسجيل الاطلاع.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'قرأت التعميم · التالي (1)' }));
+  await waitFor(() => expect(readRequests().map((r) => r.body)).toEqual([{ announcement_public_id: 'U1' }, { announcement_public_id: 'U2' }]));
+});

@@ -192,11 +192,17 @@ describe('AnnouncementsScreen', () => {
     expect(screen.getByRole('button', { name: 'العودة إلى الإشعارات' })).toBeTruthy();
   });
 
-  test('the initial announcement opens by itself, once', async () => {
-    serveList(URGENT, NORMAL_READ);
-    renderScreen('A2');
+  const UNTITLED = { body_ar: 'تعميم بلا معرف.', published_at: '2025-01-02' };
+  test.each([
+    ['a read one', 'A2', NORMAL_READ.body_ar, []],
+    ['an unread one, marked read on the way', 'A1', URGENT.body_ar, [{ announcement_public_id: 'A1' }]],
+    ['the empty id, matching a record without one', '', UNTITLED.body_ar, [{ announcement_public_id: '' }]],
+  ])('the initial announcement (%s) opens by itself, once', async (_case, initialPublicId, body, reads) => {
+    serveList(URGENT, NORMAL_READ, UNTITLED);
+    renderScreen(initialPublicId);
     await waitFor(() => expect(detailsShown()).toBe(true));
-    expect(screen.getByText(NORMAL_READ.body_ar)).toBeTruthy();
+    expect(screen.getByText(body)).toBeTruthy();
+    expect(readRequests().map((r) => r.body)).toEqual(reads);
     await leaveDetails();
     await refresh();
     expect(listRequests()).toHaveLength(2);

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -10,15 +10,31 @@ import { HomeScreen } from './HomeScreen';
 
 beforeEach(() => ApiClient.resetInstanceForTests());
 
-test('"عرض الكل" opens the announcements list', async () => {
-  fakeBackend.on('GET', '/announcements', () => ok({ items: [{ public_id: 'A1', title_ar: 'خبر اليوم', read_at: '2025-01-01' }] }));
-  const Root = () => <HomeScreen bootstrap={{}} onRefresh={async () => {}} onLogout={async () => {}} />;
+function renderHome(onOpenAnnouncements?: () => void) {
+  const Root = () => (
+    <HomeScreen bootstrap={{}} onRefresh={async () => {}} onOpenAnnouncements={onOpenAnnouncements} onLogout={async () => {}} />
+  );
   render(
     <PaperProvider>
       <AppStack root={Root} />
     </PaperProvider>,
   );
+}
+
+test('"عرض الكل" runs the operation the shell hands down, and opens nothing itself', async () => {
+  fakeBackend.on('GET', '/announcements', () => ok({ items: [] }));
+  const onOpenAnnouncements = jest.fn();
+  renderHome(onOpenAnnouncements);
   expect(screen.getByText('الرئيسية')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'عرض الكل' }));
+  expect(onOpenAnnouncements).toHaveBeenCalledTimes(1);
+  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  expect(fakeBackend.requests).toHaveLength(0);
+});
+
+test('without that operation "عرض الكل" opens the announcements list itself', async () => {
+  fakeBackend.on('GET', '/announcements', () => ok({ items: [{ public_id: 'A1', title_ar: 'خبر اليوم', read_at: '2025-01-01' }] }));
+  renderHome();
   fireEvent.press(screen.getByRole('button', { name: 'عرض الكل' }));
   expect(await screen.findByText('خبر اليوم')).toBeTruthy();
   expect(fakeBackend.requestsTo('/announcements', 'GET').map((r) => r.search)).toEqual(['?limit=100']);

@@ -11,17 +11,25 @@ export type HomeScreenProps = {
   bootstrap: Record<string, unknown>;
   /** The gate's bootstrap load. */
   onRefresh: () => Promise<void>;
+  /** Opens the full announcement list; the shell pushes it as a new page. */
+  onOpenAnnouncements?: () => void;
   /** The gate's sign-out. */
   onLogout: () => Promise<void>;
 };
 
+/** The list as the shell would open it, for a shell that does not hand the operation down. */
+function openAnnouncementsHere(): void {
+  void pushPage(<AnnouncementsScreen />);
+}
+
 /** The home tab for now: its title and the way into the announcements list. */
-export function HomeScreen(_props: HomeScreenProps) {
+export function HomeScreen({ onOpenAnnouncements }: HomeScreenProps) {
+  const openAll = onOpenAnnouncements ?? openAnnouncementsHere;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <ScreenHeading title="الرئيسية" subtitle="" />
       <View style={styles.actions}>
-        <NorixButton label="عرض الكل" icon="bullhorn-outline" outlined action={() => void pushPage(<AnnouncementsScreen />)} />
+        <NorixButton label="عرض الكل" icon="bullhorn-outline" outlined action={() => openAll()} />
       </View>
     </ScrollView>
   );
