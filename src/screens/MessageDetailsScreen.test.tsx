@@ -10,7 +10,7 @@ import { AppStack, pushPage } from '../ui/navigation';
 import { dismissAllMessages, MessageHost } from '../ui/showMessage';
 import { fakePlatform } from '../../test/fakes/platform';
 import { fakeBackend, pdf } from '../../test/fakeBackend';
-import { _blend, MessageDetailsScreen, type MessageDetailsScreenProps } from './MessageDetailsScreen';
+import { _blend, _colorText, MessageDetailsScreen, type MessageDetailsScreenProps } from './MessageDetailsScreen';
 
 jest.mock('./PdfPages', () => {
   const { Text: RNText } = jest.requireActual('react-native');
@@ -64,8 +64,17 @@ test.each([
   expect(_blend(accent, '#075B5A', 0.45)).toBe(end);
 });
 
-test('shows the header, the text and the date, and draws the accent gradient', async () => {
-  await open({ accent: '#C34242', icon: 'alert-outline' });
+test.each([
+  [0xffc34242, '#C34242'],
+  [0xff087c79, '#087C79'],
+  [0x80ffffff, 'rgba(255, 255, 255, 0.502)'],
+  ['#087C79', '#087C79'],
+])('the accent %p is drawn as %p', (accent, drawn) => {
+  expect(_colorText(accent)).toBe(drawn);
+});
+
+test.each(['#C34242', 0xffc34242])('shows the header, the text and the date, and draws the accent %p as a gradient', async (accent) => {
+  await open({ accent, icon: 'alert-outline' });
   expect(screen.getByText('تفاصيل الإشعار')).toBeTruthy();
   expect(screen.getByText('إشعار من نظام نوركس')).toBeTruthy();
   expect(screen.getByText('تم اعتماد طلبك')).toBeTruthy();

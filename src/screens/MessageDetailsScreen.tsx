@@ -20,8 +20,8 @@ export type MessageDetailsScreenProps = {
   /** Shown as given; blank hides the date line. */
   date: string;
   icon: NorixIconName;
-  /** '#RRGGBB'. */
-  accent: string;
+  /** '#RRGGBB', or a 32-bit ARGB number such as 0xFFC34242. */
+  accent: string | number;
   kindLine: string;
   /** A document path; absent or blank means the message has no PDF. */
   pdfPath?: string;
@@ -32,6 +32,16 @@ function channels(hex: string): [number, number, number] | null {
   if (!m) return null;
   const n = parseInt(m[1], 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** A colour as the styles take it: ARGB numbers become '#RRGGBB' (or rgba() when not opaque); texts stay. */
+export function _colorText(color: string | number): string {
+  if (typeof color !== 'number') return String(color);
+  const n = color >>> 0;
+  const alpha = n >>> 24;
+  const rgb = n & 0xffffff;
+  if (alpha === 255) return `#${rgb.toString(16).padStart(6, '0').toUpperCase()}`;
+  return `rgba(${(rgb >> 16) & 255}, ${(rgb >> 8) & 255}, ${rgb & 255}, ${Math.round((alpha / 255) * 1000) / 1000})`;
 }
 
 /** `from` moved `amount` (0–1) of the way toward `to`, as '#RRGGBB'; an unreadable colour stays as given. */
@@ -53,7 +63,8 @@ const WHITE_82 = 'rgba(255, 255, 255, 0.82)';
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 
 /** One message in full: an announcement, or a notification that leads nowhere else. */
-export function MessageDetailsScreen({ pageTitle, title, body, date, icon, accent, kindLine, pdfPath }: MessageDetailsScreenProps) {
+export function MessageDetailsScreen({ pageTitle, title, body, date, icon, accent: accentGiven, kindLine, pdfPath }: MessageDetailsScreenProps) {
+  const accent = _colorText(accentGiven);
   const isShown = useShown();
   const close = usePageClose();
   const insets = useSafeAreaInsets();

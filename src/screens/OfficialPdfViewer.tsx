@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { Component, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -53,6 +53,27 @@ export function _bytesToBase64(bytes: Uint8Array): string {
     parts.push(String.fromCharCode.apply(null, out.subarray(0, o) as unknown as number[]));
   }
   return parts.join('');
+}
+
+/**
+ * The renderer lives in a web view that can fail to come up at all (no usable web view on the phone, a page
+ * that cannot be served). That is one more way for a fetched document not to be drawn, so it ends in the
+ * same error card and retry as a document pdf.js refuses, instead of taking the page down with it.
+ */
+class _RendererBoundary extends Component<{ onFailed: () => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(): void {
+    this.props.onFailed();
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 type Body =
@@ -145,14 +166,15 @@ export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
             <_LoadError message={body.message} onRetry={() => void _reload()} />
           </View>
         ) : (
-          <PdfPages
-            key={body.generation}
-            base64={body.base64}
-            fileName={body.fileName}
-            onFailed={onFailed}
-            onOpenLink={onOpenLink}
-            dom={{ style: styles.fill }}
-          />
+          <_RendererBoundary key={body.generation} onFailed={() => void onFailed()}>
+            <PdfPages
+              base64={body.base64}
+              fileName={body.fileName}
+              onFailed={onFailed}
+              onOpenLink={onOpenLink}
+              dom={{ style: styles.fill }}
+            />
+          </_RendererBoundary>
         )}
       </View>
     </View>

@@ -43,7 +43,7 @@ const shown = () => true;
 
 beforeEach(() => {
   ApiClient.resetInstanceForTests();
-  mockPdfPages.mockClear();
+  mockPdfPages.mockReset();
   // Dialogs live in a module-wide queue; a test starts with none open.
   act(() => dismissAllMessages());
 });
@@ -81,6 +81,8 @@ describe('_documentPath', () => {
     ['leave', undefined, '/documents/pdf?type=leave&id='],
     ['leave', null, '/documents/pdf?type=leave&id='],
     ['request', 'R&D=1', '/documents/pdf?type=request&id=R%26D%3D1'],
+    ['announcement', 'ANN 1&2', '/documents/pdf?type=announcement&id=ANN+1%262'],
+    ['leave', "a!'()*", '/documents/pdf?type=leave&id=a%21%27%28%29%2A'],
     ['announcement', 'تعميم', '/documents/pdf?type=announcement&id=%D8%AA%D8%B9%D9%85%D9%8A%D9%85'],
     ['announcement', 'a-b.c_d~e', '/documents/pdf?type=announcement&id=a-b.c_d~e'],
     ['announcement', 42, '/documents/pdf?type=announcement&id=42'],
@@ -161,6 +163,14 @@ describe('_downloadPdf', () => {
     await act(() => _downloadPdf(shown, PATH, 'إجازة'));
     expect(await screen.findByText('تعذر تنزيل الملف')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('a caller without a shown check still gets its outcome reported', async () => {
+    fakeBackend.on('GET', '/documents/pdf', () => pdf(PDF_BYTES, 'a.pdf'));
+    renderStack();
+    await act(() => _downloadPdf(undefined, PATH, 'إجازة'));
+    expect(await screen.findByText('تم تنزيل ملف PDF بنجاح.')).toBeTruthy();
+    expect(fakePlatform.save.saved.map((f) => f.name)).toEqual(['a.pdf']);
   });
 
   test('no message once the calling screen has gone', async () => {
@@ -253,19 +263,31 @@ describe('OfficialPdfViewer', () => {
   });
 
   test.each([
-    ['an empty body', () => raw(200, new Uint8Array(0))],
-    ['a body the renderer cannot draw', () => pdf(new TextEncoder().encode('<html>not a pdf</html>'))],
-  ])('%s shows "تعذر فتح الملف." with a working retry', async (_case, answer) => {
+    // case, answer, how the renderer fails: 'none' (never reached), 'reports' (pdf.js refuses), 'throws' (no web view)
+    ['an empty body', () => raw(200, new Uint8Array(0)), 'none'],
+    ['a body the renderer cannot draw', () => pdf(new TextEncoder().encode('<html>not a pdf</html>')), 'reports'],
+    ['a renderer that cannot start', () => pdf(PDF_BYTES, 'a.pdf'), 'throws'],
+  ] as const)('%s shows "تعذر فتح الملف." with a working retry', async (_case, answer, renderer) => {
+    // React reports the renderer's crash on the console before the boundary takes over; that report is expected.
+    const quiet = renderer === 'throws' ? jest.spyOn(console, 'error').mockImplementation(() => undefined) : null;
+    if (renderer === 'throws') {
+      mockPdfPages.mockImplementation(() => {
+        throw new Error('no web view');
+      });
+    }
     fakeBackend.on('GET', '/documents/pdf', answer);
     renderViewer();
-    if (_case === 'a body the renderer cannot draw') {
+    if (renderer === 'reports') {
       await screen.findByText('صفحات المستند');
       await act(() => lastPagesProps().onFailed!('Invalid PDF structure.'));
     }
     expect(await screen.findByText('تعذر فتح الملف.')).toBeTruthy();
     expect(screen.queryByText('صفحات المستند')).toBeNull();
+    mockPdfPages.mockReset();
     fireEvent.press(screen.getByText('إعادة المحاولة'));
     await waitFor(() => expect(documentRequests()).toHaveLength(2));
+    if (renderer === 'throws') expect(await screen.findByText('صفحات المستند')).toBeTruthy();
+    quiet?.mockRestore();
   });
 
   test('a failure reported by a renderer that a retry has replaced changes nothing', async () => {

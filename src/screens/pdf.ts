@@ -14,6 +14,16 @@ import { OfficialPdfViewer } from './OfficialPdfViewer';
 export const PDF_MIME_TYPE = 'application/pdf';
 
 /**
+ * The calling screen, as the operations need it: its `useShown()` check. A caller without one (a
+ * screen-less helper) counts as always shown, so its outcome is still reported instead of the call failing.
+ */
+export type CallingScreen = (() => boolean) | null | undefined;
+
+function shownCheck(caller: CallingScreen): () => boolean {
+  return typeof caller === 'function' ? () => caller() : () => true;
+}
+
+/**
  * Path of the official PDF of one entity. The type is one of our own words and goes in as it is; the id
  * is whatever the backend gave us, so it is form-encoded ("a b" → "a+b", "&" → "%26"); no id → "&id=".
  */
@@ -46,8 +56,8 @@ export async function _saveDocument(file: Promise<ApiBinaryResponse>, isShown: (
  * Shows the PDF at `path` in the viewer page and completes when that page is closed (at once when the
  * path is blank or the calling screen has already gone).
  */
-export async function _openPdf(isShown: () => boolean, path: string, title: string): Promise<void> {
-  if (!_hasDocumentPath(path) || !isShown()) return;
+export async function _openPdf(caller: CallingScreen, path: string, title: string): Promise<void> {
+  if (!_hasDocumentPath(path) || !shownCheck(caller)()) return;
   await pushPage(createElement(OfficialPdfViewer, { title, path }));
 }
 
@@ -55,7 +65,7 @@ export async function _openPdf(isShown: () => boolean, path: string, title: stri
  * Fetches the PDF at `path` (one request per call) and saves it where the user chooses. Callers pass the
  * same arguments as to _openPdf; the title is not used, since the save seam shows no dialog title.
  */
-export async function _downloadPdf(isShown: () => boolean, path: string, title: string): Promise<void> {
+export async function _downloadPdf(caller: CallingScreen, path: string, title: string): Promise<void> {
   if (!_hasDocumentPath(path)) return;
-  await _saveDocument(ApiClient.instance.getBinary(path), isShown);
+  await _saveDocument(ApiClient.instance.getBinary(path), shownCheck(caller));
 }
