@@ -16,6 +16,17 @@ export type BiometricUnlockScreenProps = {
 };
 
 /**
+ * Runs one of the gate's operations from a press. By the time one fails (a secure store that cannot delete,
+ * say) the gate has already left this view, so there is nobody here to tell: the failure must not surface
+ * as an unhandled rejection.
+ */
+function _pressed(operation: () => Promise<void>): () => void {
+  return () => {
+    Promise.resolve(operation()).catch(() => undefined);
+  };
+}
+
+/**
  * The locked view of a stored session. It holds no state: a failed or cancelled prompt brings the
  * gate back here without a message, so both buttons are always enabled and can be pressed again.
  */
@@ -38,9 +49,9 @@ export function BiometricUnlockScreen({ onUnlock, onUsePassword }: BiometricUnlo
             </Text>
           </View>
           <View style={styles.buttons}>
-            <NorixButton label="فتح بالبصمة أو الوجه" icon="lock-open-variant-outline" action={onUnlock} busy={false} outlined={false} />
+            <NorixButton label="فتح بالبصمة أو الوجه" icon="lock-open-variant-outline" action={_pressed(onUnlock)} busy={false} outlined={false} />
             <View style={styles.gap} />
-            <NorixButton label="الدخول بكلمة المرور" action={onUsePassword} busy={false} outlined />
+            <NorixButton label="الدخول بكلمة المرور" action={_pressed(onUsePassword)} busy={false} outlined />
           </View>
         </NorixCard>
       </View>

@@ -184,6 +184,16 @@ describe('start', () => {
     expect(fakePlatform.store.get(TOKEN_KEY)).toBe('tok-1');
   });
 
+  test('a biometric flag that cannot be written does not keep a stored session from unlocking', async () => {
+    storedToken();
+    serveBootstrap(bootstrapDoc(0));
+    biometricDevice(true);
+    fakePlatform.storeFails.set = true;
+    render(<SessionGate />);
+    await screen.findByText('EmployeeShell');
+    expect(fakePlatform.biometrics.prompts).toEqual([BIOMETRIC_REASON]);
+  });
+
   test.each([
     ['no network', offline],
     ['a server error', () => fail(500, 'خطأ')],
