@@ -1,6 +1,6 @@
 import React from 'react';
 import { Appearance } from 'react-native';
-import { Text as PaperText } from 'react-native-paper';
+import { Portal, Text as PaperText } from 'react-native-paper';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { Text } from '../ui/Text';
@@ -9,6 +9,9 @@ import { showMessage } from '../ui/showMessage';
 import { flatStyle, setFontScale } from '../ui/testHarness';
 import { palette } from '../ui/palette';
 import { norixTheme } from '../ui/theme';
+import type { ConfigContext } from 'expo/config';
+
+import makeAppConfig from '../../app.config';
 import NorixEmployeeApp from './NorixEmployeeApp';
 
 jest.mock('./SessionGate', () => {
@@ -72,4 +75,52 @@ test('the dark system setting does not change the theme', async () => {
   act(() => showMessage('تم', 'نص الرسالة'));
   expect(await screen.findByText('نص الرسالة')).toBeTruthy();
   spy.mockRestore();
+});
+
+test('content that Paper draws in its portal layer (drop-down menus) is right-to-left too', async () => {
+  render(<NorixEmployeeApp />);
+  await screen.findByTestId('gate');
+  act(() => {
+    void pushPage(
+      <Portal>
+        <Text testID="portal">قائمة منسدلة</Text>
+      </Portal>,
+    );
+  });
+  expect(directionAbove(await screen.findByTestId('portal'))).toBe('rtl');
+});
+
+describe('start of the process', () => {
+  test('registers the platform services, asks for portrait, then starts the frame', () => {
+    const steps: string[] = [];
+    jest.isolateModules(() => {
+      jest.doMock('../platform/services', () => ({ registerPlatformServices: () => steps.push('services') }));
+      jest.doMock('../platform/orientation', () => ({ lockPortrait: () => steps.push('portrait') }));
+      jest.doMock('expo', () => ({ registerRootComponent: (root: unknown) => steps.push(root as string) }));
+      // The entry runs on load, inside this isolated registry with the mocks above.
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      require('../../index');
+      const frame = require('./NorixEmployeeApp').default;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      expect(steps).toEqual(['services', 'portrait', frame]);
+    });
+  });
+
+  test('the app config fixes the frame: title, portrait, light, background, right-to-left', () => {
+    const saved = process.env.EXPO_PUBLIC_API_ORIGIN;
+    delete process.env.EXPO_PUBLIC_API_ORIGIN;
+    try {
+      const config = makeAppConfig({ config: {} } as ConfigContext);
+      expect(config).toMatchObject({
+        name: 'نوركس للموظفين',
+        orientation: 'portrait',
+        userInterfaceStyle: 'light',
+        backgroundColor: palette.background,
+        web: { lang: 'ar' },
+      });
+      expect(config.plugins).toContainEqual(['expo-localization', expect.objectContaining({ forcesRTL: true })]);
+    } finally {
+      if (saved !== undefined) process.env.EXPO_PUBLIC_API_ORIGIN = saved;
+    }
+  });
 });

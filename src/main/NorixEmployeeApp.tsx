@@ -26,7 +26,7 @@ const paperSettings = {
 };
 
 /**
- * The frame: text scale, theme (light only), background and right-to-left around the one stack
+ * The frame: text scale, background and right-to-left, theme (light only) around the one stack
  * whose root is the session gate, with the sheet and dialog hosts on top of every page.
  */
 export default function NorixEmployeeApp() {
@@ -38,14 +38,16 @@ export default function NorixEmployeeApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
       <TextScaleProvider>
         {(factor) => (
-          <PaperProvider theme={makeNorixTheme(factor)} settings={paperSettings}>
-            <RtlRoot background testID="norix-root">
+          // Direction outside Paper's provider: its portal layer (menus) renders after our content,
+          // and on the web start/end resolve only under the nearest `dir`.
+          <RtlRoot background testID="norix-root">
+            <PaperProvider theme={makeNorixTheme(factor)} settings={paperSettings}>
               <StatusBar style="dark" />
               <AppStack root={SessionGate} />
               <SheetHost />
               <MessageHost />
-            </RtlRoot>
-          </PaperProvider>
+            </PaperProvider>
+          </RtlRoot>
         )}
       </TextScaleProvider>
     </SafeAreaProvider>

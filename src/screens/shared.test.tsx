@@ -1,7 +1,8 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { KitProviders, setFontScale } from '../ui/testHarness';
+import { palette } from '../ui/palette';
+import { KitProviders, flatStyle, setFontScale } from '../ui/testHarness';
 import { _LoadError, _approvalStatusLabel, _statusLabel } from './shared';
 
 describe('_statusLabel', () => {
@@ -64,7 +65,7 @@ describe('_LoadError', () => {
         <_LoadError message="تعذر تحميل البيانات" onRetry={onRetry} />
       </KitProviders>,
     );
-    expect(screen.getByText('تعذر تحميل البيانات')).toBeTruthy();
+    expect(flatStyle(screen.getByText('تعذر تحميل البيانات'))).toMatchObject({ color: palette.danger, textAlign: 'center' });
     const retry = screen.getByRole('button', { name: 'إعادة المحاولة' });
     fireEvent.press(retry);
     fireEvent.press(retry);

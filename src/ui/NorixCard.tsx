@@ -19,6 +19,8 @@ export function insetStyle(inset: Inset): ViewStyle {
 
 export type NorixCardProps = {
   children?: React.ReactNode;
+  /** The content, for callers that hand it in as a prop; `children` wins when both are given. */
+  child?: React.ReactNode;
   /** Inner spacing; 16 on every side when absent. */
   inset?: Inset;
   /** Background; white when absent. */
@@ -27,10 +29,10 @@ export type NorixCardProps = {
   testID?: string;
 };
 
-export function NorixCard({ children, inset = 16, color = palette.white, style, testID }: NorixCardProps) {
+export function NorixCard({ children, child, inset = 16, color = palette.white, style, testID }: NorixCardProps) {
   return (
     <View testID={testID} style={[styles.card, { backgroundColor: color }, insetStyle(inset), style]}>
-      {children}
+      {children ?? child}
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { NorixCard } from './NorixCard';
 import { NorixIconButton } from './NorixIcon';
 import { palette } from './palette';
 import { ScreenHeading } from './ScreenHeading';
+import { Text } from './Text';
 import { KitProviders, flatStyle, setFontScale } from './testHarness';
 
 beforeAll(() => setFontScale(1));
@@ -105,6 +106,14 @@ describe('cards', () => {
       paddingTop: 32,
       paddingBottom: 32,
     });
+  });
+
+  test.each<[string, (content: React.ReactElement) => React.ReactElement]>([
+    ['children', (content) => <NorixCard>{content}</NorixCard>],
+    ['the child field', (content) => <NorixCard child={content} />],
+  ])('NorixCard shows content handed in as %s', (_how, card) => {
+    inKit(card(<Text>محتوى البطاقة</Text>));
+    expect(screen.getByText('محتوى البطاقة')).toBeTruthy();
   });
 
   test('EmptyCard shows its title and message', () => {

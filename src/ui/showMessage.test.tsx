@@ -64,3 +64,17 @@ test('the system back closes the dialog', () => {
   act(() => modal.props.onRequestClose());
   expect(screen.queryByText('تعذر الحفظ')).toBeNull();
 });
+
+test.each<[string, () => void]>([
+  ['title and text', () => showMessage('تعذر تسجيل القرار', 'الخادم غير متاح')],
+  ['a screen first', () => showMessage({ screen: 'الطلبات' }, 'تعذر تسجيل القرار', 'الخادم غير متاح')],
+])('called with %s: the title is the heading, the text the body, one action', (_how, show) => {
+  render(<KitProviders />);
+  act(show);
+  expect(screen.getByRole('header', { name: 'تعذر تسجيل القرار' })).toBeTruthy();
+  expect(screen.getByText('الخادم غير متاح')).toBeTruthy();
+  // Exactly one action: the scrim is not offered as a button.
+  expect(screen.getAllByRole('button')).toHaveLength(1);
+  fireEvent.press(screen.getByRole('button', { name: 'حسنًا' }));
+  expect(screen.queryByText('الخادم غير متاح')).toBeNull();
+});

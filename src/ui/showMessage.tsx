@@ -28,8 +28,14 @@ const snapshot = () => queue;
 /**
  * Shows the one-button message dialog and returns at once. Messages shown while one is open
  * wait their turn, in order.
+ *
+ * The dialog host sits above every page, so the screen a caller may name first is not needed
+ * to place the dialog; it is accepted so that `showMessage(screen, title, text)` reads the same.
  */
-export function showMessage(title: string, text: string): void {
+export function showMessage(title: string, text: string): void;
+export function showMessage(screen: unknown, title: string, text: string): void;
+export function showMessage(...args: unknown[]): void {
+  const [title, text] = args.length >= 3 ? args.slice(1) : args;
   setQueue([...queue, { id: nextId++, title: String(title ?? ''), text: String(text ?? '') }]);
 }
 
@@ -66,7 +72,7 @@ export function MessageHost() {
           importantForAccessibility="no"
         />
         <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
-          <Text size={22} weight="800" color={palette.ink} style={styles.title}>
+          <Text accessibilityRole="header" size={22} weight="800" color={palette.ink} style={styles.title}>
             {current.title}
           </Text>
           <Text size={15} color={palette.ink} style={styles.body}>

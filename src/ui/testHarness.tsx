@@ -20,18 +20,18 @@ export function setFontScale(fontScale: number): void {
   });
 }
 
-/** The frame's layers (text scale, theme, direction, background, hosts) without the stack. */
+/** The frame's layers (text scale, background and direction, theme, hosts) without the stack. */
 export function KitProviders({ children }: { children?: React.ReactNode }) {
   return (
     <TextScaleProvider>
       {(factor) => (
-        <PaperProvider theme={makeNorixTheme(factor)}>
-          <RtlRoot background>
+        <RtlRoot background>
+          <PaperProvider theme={makeNorixTheme(factor)}>
             {children}
             <SheetHost />
             <MessageHost />
-          </RtlRoot>
-        </PaperProvider>
+          </PaperProvider>
+        </RtlRoot>
       )}
     </TextScaleProvider>
   );
