@@ -7,7 +7,7 @@ module.exports = {
     ...(base.setupFiles ?? []),
     '<rootDir>/node_modules/@react-native-documents/picker/jest/build/jest/setup.js',
   ],
-  setupFilesAfterEnv: ['<rootDir>/test/jest.setup.ts', '<rootDir>/test/jest.backend.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest.setup.tsx', '<rootDir>/test/jest.backend.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   transformIgnorePatterns: [

@@ -2,6 +2,8 @@
 // Every Jest test runs against the in-memory platform of test/fakes/platform.ts. A test of a real platform
 // module opts out with jest.unmock('./<module>') and mocks the Expo module underneath instead.
 // (Paths in jest.mock here are relative to this file.)
+import { Dimensions } from 'react-native';
+
 import { dismissAllMessages } from '../src/ui/showMessage';
 import { resetFakePlatform } from './fakes/platform';
 
@@ -35,9 +37,22 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 beforeEach(() => {
   resetFakePlatform();
+  // The stock Jest window reports a font scale of 2; a phone at its default text size reports 1.
+  const metrics = { width: 390, height: 844, scale: 2, fontScale: 1 };
+  Dimensions.set({ window: metrics, screen: metrics });
   // Dialogs live in a module-level queue; one test's messages must not show up in the next.
   dismissAllMessages();
 });
 
 // Icon fonts count as loaded, so icons render at once instead of updating state outside act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// The PDF renderer is a web-view component that Jest cannot run; a stand-in shows where the pages
+// would be. Tests that drive the renderer's callbacks mock it themselves.
+jest.mock('../src/screens/PdfPages', () => {
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: ({ fileName }: { fileName?: string }) => <View testID="pdf-pages" accessibilityLabel={fileName} />,
+  };
+});

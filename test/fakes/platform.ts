@@ -1,5 +1,5 @@
 /**
- * In-memory stand-ins for every src/platform module. test/jest.setup.ts installs them for every Jest test and
+ * In-memory stand-ins for every src/platform module. test/jest.setup.tsx installs them for every Jest test and
  * resets them before each one, so a screen test scripts the device by assigning fields of `fakePlatform`:
  *
  *   fakePlatform.store.set(TOKEN_KEY, 'abc');               // a stored session
