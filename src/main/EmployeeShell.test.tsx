@@ -1,20 +1,29 @@
 import React from 'react';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { fakeBackend, ok } from '../../test/fakeBackend';
+import { AnnouncementsScreen } from '../screens/AnnouncementsScreen';
 import type { HomeScreenProps } from '../screens/HomeScreen';
+import { pushPage } from '../ui/navigation';
 import { norixTheme } from '../ui/theme';
 import { EmployeeShell } from './EmployeeShell';
 
+jest.mock('../ui/navigation', () => ({
+  ...jest.requireActual<object>('../ui/navigation'),
+  pushPage: jest.fn(async () => undefined),
+}));
+
+type HomeProps = HomeScreenProps & { onOpenAnnouncements?: () => void };
+
 // The home page has its own tests; here it only shows what the shell handed it and holds some
 // state of its own, so that keeping pages alive across switches can be seen.
-const mockHomeProps: HomeScreenProps[] = [];
+const mockHomeProps: HomeProps[] = [];
 jest.mock('../screens/HomeScreen', () => {
   const { Text, TextInput } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useState } = jest.requireActual<typeof import('react')>('react');
   return {
-    HomeScreen: (props: HomeScreenProps) => {
+    HomeScreen: (props: HomeProps) => {
       mockHomeProps.push(props);
       const [note, setNote] = useState('');
       return (
@@ -34,50 +43,88 @@ beforeEach(() => {
   fakeBackend.on('GET', '/attendance', () => ok({ items: [] }));
 });
 
-function renderShell(bootstrap: Record<string, unknown> = {}) {
+async function renderShell(bootstrap: Record<string, unknown> = {}) {
   const onRefresh = jest.fn(async () => undefined);
   const onLogout = jest.fn(async () => undefined);
-  render(
+  const shell = (doc: Record<string, unknown>) => (
     <PaperProvider theme={norixTheme}>
-      <EmployeeShell bootstrap={bootstrap} onRefresh={onRefresh} onLogout={onLogout} />
-    </PaperProvider>,
+      <EmployeeShell bootstrap={doc} onRefresh={onRefresh} onLogout={onLogout} />
+    </PaperProvider>
   );
-  // The bar ignores touches until it has been laid out.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 72 } },
+  // No layout event first: the tabs take presses from the first frame.
+  const { rerender } = render(shell(bootstrap));
+  // Let the attendance tab's first load settle, so its state changes happen inside act.
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
   });
-  return { onRefresh, onLogout };
+  return { onRefresh, onLogout, rerender: (doc: Record<string, unknown>) => rerender(shell(doc)) };
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const selectTab = (name: string) => fireEvent.press(tab(name));
 
-test('six tabs in order, reachable by their labels, the first one selected', () => {
-  renderShell();
+test('six tabs in order, reachable by their labels, the first one selected', async () => {
+  await renderShell();
   expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(LABELS);
   expect(tab('الرئيسية')).toBeSelected();
   expect(tab('الحضور')).not.toBeSelected();
   expect(screen.getByText('home page')).toBeOnTheScreen();
+  // Each label is drawn once, under its icon, inside its own tab.
+  for (const label of LABELS) expect(within(tab(label)).getByText(label)).toBeOnTheScreen();
 });
 
-test('hands the whole bootstrap and the gate operations to the home page', () => {
+test('a tab is chosen by pressing its label text as well', async () => {
+  await renderShell();
+  fireEvent.press(screen.getByText('الطلبات'));
+  expect(tab('الطلبات')).toBeSelected();
+  expect(tab('الرئيسية')).not.toBeSelected();
+});
+
+test('hands the whole bootstrap and the gate operations to the home page', async () => {
   const bootstrap = { user: { name_ar: 'سارة' }, dashboard: { unread_notifications: 2 } };
-  const { onRefresh, onLogout } = renderShell(bootstrap);
+  const { onRefresh, onLogout } = await renderShell(bootstrap);
   const props = mockHomeProps[mockHomeProps.length - 1];
   expect(props.bootstrap).toBe(bootstrap);
   expect(props.onRefresh).toBe(onRefresh);
   expect(props.onLogout).toBe(onLogout);
 });
 
+test("the home page's announcements opener pushes the full list, without an initial announcement", async () => {
+  await renderShell();
+  const open = mockHomeProps[mockHomeProps.length - 1].onOpenAnnouncements;
+  expect(open).toBeInstanceOf(Function);
+  open!();
+  expect(pushPage).toHaveBeenCalledTimes(1);
+  const page = jest.mocked(pushPage).mock.calls[0][0] as React.ReactElement;
+  expect(page.type).toBe(AnnouncementsScreen);
+  expect(page.props).toEqual({});
+});
+
+test('a new bootstrap without a reload keeps the tab and the pages, updates the badge and the home page', async () => {
+  const { rerender } = await renderShell({ dashboard: { unread_notifications: 1 } });
+  await waitFor(() => expect(fakeBackend.requestsTo('/attendance')).toHaveLength(1));
+  fireEvent.changeText(screen.getByLabelText('home note', { includeHiddenElements: true }), 'draft');
+  selectTab('التنبيهات');
+
+  const next = { dashboard: { unread_notifications: 4 } };
+  rerender(next);
+  expect(tab('التنبيهات')).toBeSelected();
+  expect(within(tab('التنبيهات')).getByText('4')).toBeOnTheScreen();
+  expect(mockHomeProps[mockHomeProps.length - 1].bootstrap).toBe(next);
+  selectTab('الرئيسية');
+  expect(screen.getByLabelText('home note')).toHaveDisplayValue('draft');
+  expect(fakeBackend.requestsTo('/attendance')).toHaveLength(1);
+});
+
 test('every page exists from the start: the attendance tab loads while the home tab is shown', async () => {
-  renderShell();
+  await renderShell();
   await waitFor(() => expect(fakeBackend.requestsTo('/attendance')).toHaveLength(1));
   expect(screen.queryByText('الحضور والانصراف')).toBeNull();
   expect(screen.getByText('الحضور والانصراف', { includeHiddenElements: true })).toBeTruthy();
 });
 
-test.each(LABELS.slice(1).map((label, i) => [label, i + 1] as const))('choosing %s shows its page alone', (label) => {
-  renderShell();
+test.each(LABELS.slice(1).map((label, i) => [label, i + 1] as const))('choosing %s shows its page alone', async (label) => {
+  await renderShell();
   selectTab(label);
   expect(tab(label)).toBeSelected();
   expect(tab('الرئيسية')).not.toBeSelected();
@@ -87,7 +134,7 @@ test.each(LABELS.slice(1).map((label, i) => [label, i + 1] as const))('choosing 
 });
 
 test('pages keep their state across tab switches, and switching loads nothing', async () => {
-  renderShell();
+  await renderShell();
   await waitFor(() => expect(fakeBackend.requestsTo('/attendance')).toHaveLength(1));
   fireEvent.changeText(screen.getByLabelText('home note'), 'draft');
 
@@ -114,18 +161,24 @@ test.each<[string, unknown, string | null]>([
   ['a negative number', -3, null],
   ['a text that is not a number', 'abc', null],
   ['no member', undefined, null],
-])('badge for unread_notifications as %s', (_case, unread, shown) => {
-  renderShell(unread === undefined ? { dashboard: {} } : { dashboard: { unread_notifications: unread } });
-  const badges = screen.queryAllByTestId('notifications-badge');
+])('badge for unread_notifications as %s', async (_case, unread, shown) => {
+  await renderShell(unread === undefined ? { dashboard: {} } : { dashboard: { unread_notifications: unread } });
+  const badge = screen.queryByTestId('notifications-badge');
   if (shown === null) {
-    expect(badges).toHaveLength(0);
+    expect(badge).toBeNull();
+    expect(tab('التنبيهات')).not.toHaveTextContent(/\d/);
     return;
   }
-  expect(badges.length).toBeGreaterThan(0);
-  for (const b of badges) expect(b).toHaveTextContent(shown);
+  expect(badge).toHaveTextContent(shown);
+  expect(within(tab('التنبيهات')).getByText(shown)).toBeOnTheScreen();
+  // Only the bell carries it.
+  expect(screen.getByText(shown)).toBe(within(tab('التنبيهات')).getByText(shown));
 });
 
-test('a bootstrap without a dashboard shows no badge', () => {
-  renderShell({ user: {} });
-  expect(screen.queryAllByTestId('notifications-badge')).toHaveLength(0);
+test.each<[string, Record<string, unknown>]>([
+  ['no dashboard', { user: {} }],
+  ['a dashboard that is not a map', { dashboard: [3] }],
+])('a bootstrap with %s shows no badge', async (_case, bootstrap) => {
+  await renderShell(bootstrap);
+  expect(screen.queryByTestId('notifications-badge')).toBeNull();
 });

@@ -1,12 +1,13 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { asInt, asMap } from '../api/coerce';
+import { AnnouncementsScreen } from '../screens/AnnouncementsScreen';
 import { AttendanceScreen } from '../screens/AttendanceScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { TabPlaceholder } from '../screens/TabPlaceholder';
+import { pushPage } from '../ui/navigation';
 import { type NorixIconName, NorixIcon } from '../ui/NorixIcon';
 import { palette } from '../ui/palette';
 import { Text } from '../ui/Text';
@@ -24,31 +25,20 @@ type TabKey = 'home' | 'attendance' | 'leaves' | 'requests' | 'notifications' | 
 
 type Tab = {
   key: TabKey;
+  /** The label under the icon, also the tab's accessible name. */
   title: string;
   icon: NorixIconName;
   /** The glyph while the tab is selected, when it differs. */
   selectedIcon?: NorixIconName;
-  // Paper reads these two from the route: the tab's accessible name is its label.
-  accessibilityLabel: string;
-  testID: string;
 };
 
-const tab = (key: TabKey, title: string, icon: NorixIconName, selectedIcon?: NorixIconName): Tab => ({
-  key,
-  title,
-  icon,
-  selectedIcon,
-  accessibilityLabel: title,
-  testID: `tab-${key}`,
-});
-
 export const SHELL_TABS: readonly Tab[] = [
-  tab('home', 'الرئيسية', 'home-outline', 'home'),
-  tab('attendance', 'الحضور', 'fingerprint'),
-  tab('leaves', 'الإجازات', 'calendar-check-outline'),
-  tab('requests', 'الطلبات', 'clipboard-outline'),
-  tab('notifications', 'التنبيهات', 'bell-outline'),
-  tab('profile', 'ملفي', 'account-outline'),
+  { key: 'home', title: 'الرئيسية', icon: 'home-outline', selectedIcon: 'home' },
+  { key: 'attendance', title: 'الحضور', icon: 'fingerprint' },
+  { key: 'leaves', title: 'الإجازات', icon: 'calendar-check-outline' },
+  { key: 'requests', title: 'الطلبات', icon: 'clipboard-text-outline' },
+  { key: 'notifications', title: 'التنبيهات', icon: 'bell-outline' },
+  { key: 'profile', title: 'ملفي', icon: 'account-outline' },
 ];
 
 const BAR_HEIGHT = 72;
@@ -59,16 +49,28 @@ export function unreadBadge(bootstrap: unknown): number | undefined {
   return unread > 0 ? unread : undefined;
 }
 
+/** What the home tab's "عرض الكل" runs: the full announcement list as a new page. */
+export function _openAnnouncements(): void {
+  void pushPage(<AnnouncementsScreen />);
+}
+
 export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellProps) {
   const insets = useSafeAreaInsets();
   const [selectedTab, setSelectedTab] = useState(0);
   const badge = unreadBadge(bootstrap);
 
   // Every page is built here, once per shell, so each starts its first load with the shell and
-  // keeps its state while hidden. The leaves, requests and notifications tabs will receive
-  // asMap(bootstrap.user) once their screens replace the placeholders.
+  // keeps its state while hidden. The leaves, requests and notifications tabs are to receive
+  // asMap(bootstrap.user) (an empty map when absent) once their screens replace the placeholders.
   const pages: Record<TabKey, React.ReactNode> = {
-    home: <HomeScreen bootstrap={asMap(bootstrap)} onRefresh={onRefresh} onLogout={onLogout} />,
+    home: (
+      <HomeScreen
+        bootstrap={asMap(bootstrap)}
+        onRefresh={onRefresh}
+        onOpenAnnouncements={_openAnnouncements}
+        onLogout={onLogout}
+      />
+    ),
     attendance: <AttendanceScreen />,
     leaves: <TabPlaceholder title="الإجازات" />,
     requests: <TabPlaceholder title="الطلبات" />,
@@ -91,41 +93,65 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: selectedTab, routes: SHELL_TABS as Tab[] }}
-        onTabPress={({ route }) => setSelectedTab(SHELL_TABS.findIndex((t) => t.key === route.key))}
-        labeled
-        shifting={false}
-        safeAreaInsets={{ left: insets.left, right: insets.right, bottom: insets.bottom }}
-        style={[styles.bar, { height: BAR_HEIGHT + insets.bottom }]}
-        activeColor={palette.primary}
-        inactiveColor={palette.muted}
-        activeIndicatorStyle={styles.indicator}
-        getBadge={() => undefined}
-        // Paper marks the selected tab only in accessibilityState, which the web build does not expose.
-        renderTouchable={({ key, route: _route, ...props }) => (
-          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected === true} />
-        )}
-        renderIcon={({ route, focused, color }) => {
-          const t = route as Tab;
-          return (
-            <View>
-              <NorixIcon name={focused && t.selectedIcon ? t.selectedIcon : t.icon} size={24} color={color} />
-              {t.key === 'notifications' && badge !== undefined ? <_Badge count={badge} /> : null}
-            </View>
-          );
-        }}
-        renderLabel={({ route, color }) => (
-          <Text size={12} weight="700" color={color} numberOfLines={1} style={styles.label}>
-            {(route as Tab).title}
-          </Text>
-        )}
-      />
+      {/* Our own bar rather than Paper's: Paper's ignores touches until its first layout and draws
+          every label and icon twice (one copy per selection state), so a label was not one element. */}
+      <View
+        testID="bottom-navigation-bar"
+        accessibilityRole="tablist"
+        style={[
+          styles.bar,
+          {
+            height: BAR_HEIGHT + insets.bottom,
+            paddingBottom: insets.bottom,
+            paddingStart: insets.left,
+            paddingEnd: insets.right,
+          },
+        ]}
+      >
+        {SHELL_TABS.map((t, i) => (
+          <_Destination
+            key={t.key}
+            tab={t}
+            selected={i === selectedTab}
+            badge={t.key === 'notifications' ? badge : undefined}
+            onPress={() => setSelectedTab(i)}
+          />
+        ))}
+      </View>
     </View>
   );
 }
 
-/** Drawn here rather than by Paper so the count follows the app's text scale. */
+type DestinationProps = { tab: Tab; selected: boolean; badge: number | undefined; onPress: () => void };
+
+// The web build exposes the selection only through aria-selected; native reads accessibilityState.
+const webSelected = (selected: boolean) => (Platform.OS === 'web' ? ({ 'aria-selected': selected } as object) : {});
+
+function _Destination({ tab, selected, badge, onPress }: DestinationProps) {
+  const color = selected ? palette.primary : palette.muted;
+  return (
+    <Pressable
+      testID={`tab-${tab.key}`}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.title}
+      accessibilityState={{ selected }}
+      {...webSelected(selected)}
+      onPress={onPress}
+      android_ripple={{ color: palette.tealTint, borderless: true }}
+      style={styles.destination}
+    >
+      <View style={[styles.indicator, selected ? styles.indicatorSelected : null]}>
+        <NorixIcon name={selected && tab.selectedIcon ? tab.selectedIcon : tab.icon} size={24} color={color} />
+        {badge !== undefined ? <_Badge count={badge} /> : null}
+      </View>
+      <Text size={12} weight="700" color={color} numberOfLines={1} style={styles.label}>
+        {tab.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Drawn by hand so the count follows the app's text scale. */
 function _Badge({ count }: { count: number }) {
   return (
     <View style={styles.badge} testID="notifications-badge">
@@ -141,13 +167,26 @@ const styles = StyleSheet.create({
   pages: { flex: 1 },
   page: { flex: 1 },
   hidden: { display: 'none' },
-  bar: { backgroundColor: palette.white, borderTopWidth: 1, borderTopColor: palette.line, overflow: 'hidden' },
-  indicator: { backgroundColor: palette.tealTint },
-  label: { textAlign: 'center' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.line,
+  },
+  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  indicator: {
+    width: 56,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  indicatorSelected: { backgroundColor: palette.tealTint },
+  label: { marginTop: 4, textAlign: 'center' },
   badge: {
     position: 'absolute',
-    top: -4,
-    end: -10,
+    top: -5,
+    end: 4,
     minWidth: 18,
     height: 18,
     borderRadius: 9,
