@@ -166,6 +166,84 @@ describe('401', () => {
   });
 });
 
+describe('401 seen by the caller', () => {
+  const calls: [string, () => Promise<unknown>, string][] = [
+    ['get', () => api().get('/bootstrap'), 'GET'],
+    ['post', () => api().post('/leaves', { a: 1 }), 'POST'],
+    ['getBinary', () => api().getBinary('/documents/pdf?type=a&id=1'), 'GET'],
+    ['uploadDocument', () => api().uploadDocument([], new Uint8Array(1), 'a.pdf'), 'POST'],
+  ];
+
+  test.each(calls)('%s: the token deletion is under way before the failure arrives', async (_, call, method) => {
+    fakePlatform.store.set(TOKEN_KEY, 'tok');
+    fakeBackend.on(method, /.*/, () => fail(401, 'انتهت الجلسة'));
+    await expect(call()).rejects.toThrow(new ApiException('انتهت الجلسة'));
+    expect(fakePlatform.store.has(TOKEN_KEY)).toBe(false);
+  });
+
+  test.each<[string, Partial<typeof fakePlatform.storeFails>]>([
+    ['cannot delete', { delete: true }],
+    ['cannot be read any more', { get: true }],
+  ])('a store that %s still gives the backend message', async (_, fails) => {
+    fakePlatform.store.set(TOKEN_KEY, 'tok');
+    fakeBackend.on('GET', '/bootstrap', () => {
+      Object.assign(fakePlatform.storeFails, fails);
+      return fail(401, 'انتهت الجلسة');
+    });
+    const e = await failureOf(api().get('/bootstrap'));
+    await settle();
+    expect(e).toEqual(new ApiException('انتهت الجلسة'));
+  });
+});
+
+describe('_decode', () => {
+  const bytes = (s: string) => new TextEncoder().encode(s);
+
+  test.each<[string, number, Uint8Array | string, unknown]>([
+    ['204, empty body', 204, new Uint8Array(0), null],
+    ['200, HTML', 200, bytes('<html></html>'), null],
+    ['200, envelope as text', 200, '{"data":{"n":1}}', { n: 1 }],
+    ['200, "data" missing', 200, bytes('{"message":"x"}'), null],
+  ])('%s gives its data', (_, status, body, expected) => {
+    expect(api()._decode(status, body)).toEqual(expected);
+  });
+
+  test.each<[string, number, Uint8Array | string, string]>([
+    ['500, HTML', 500, bytes('<html>Error</html>'), INVALID_RESPONSE_MESSAGE],
+    ['422, message and errors', 422, bytes('{"message":"خطأ","errors":{"a":["b"]}}'), 'خطأ'],
+    ['404, no message', 404, bytes('{}'), 'تعذر إكمال الطلب.'],
+    ['400, numeric message', 400, '{"message":5}', '5'],
+  ])('%s raises ApiException', (_, status, body, message) => {
+    expect(() => api()._decode(status, body)).toThrow(new ApiException(message));
+  });
+
+  it('a 401 raises at once and deletes the stored token', async () => {
+    fakePlatform.store.set(TOKEN_KEY, 'tok');
+    expect(() => api()._decode(401, '{"message":"غير مصرح"}')).toThrow(new ApiException('غير مصرح'));
+    await settle();
+    expect(fakePlatform.store.has(TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('answers from other HTTP layers', () => {
+  // The reading of an answer must not depend on the one fetch implementation the scripted backend mimics.
+  type Shape = { status: number; headers?: unknown } & Record<string, unknown>;
+  test.each<[string, Shape, unknown]>([
+    ['only text()', { status: 200, headers: {}, text: async () => '{"data":{"v":21.0}}' }, '21.0'],
+    ['only bytes()', { status: 200, headers: {}, bytes: async () => new TextEncoder().encode('{"data":{"v":2}}') }, '2'],
+    ['only json()', { status: 200, json: async () => ({ data: { v: 'x' } }) }, 'x'],
+  ])('%s', async (_, shape, v) => {
+    globalThis.fetch = (async () => shape) as unknown as typeof fetch;
+    const data = (await api().get('/x')) as Record<string, unknown>;
+    expect(textOf(data.v)).toBe(v);
+  });
+
+  it('a refusal read through json() still carries its message', async () => {
+    globalThis.fetch = (async () => ({ status: 403, json: async () => ({ message: 'ممنوع' }) })) as unknown as typeof fetch;
+    await expect(api().get('/x')).rejects.toThrow(new ApiException('ممنوع'));
+  });
+});
+
 describe('failures before an answer', () => {
   afterEach(() => jest.useRealTimers());
 
@@ -183,6 +261,16 @@ describe('failures before an answer', () => {
     expect(e).toBeInstanceOf(ApiTimeoutError);
     expect(failureText(e)).toBe('انتهت مهلة الاتصال بالخادم. تحقق من اتصالك بالإنترنت ثم أعد المحاولة.');
     expect(fakeBackend.requests[0].aborted).toBe(true);
+  });
+
+  it('the bound runs from the call itself', async () => {
+    jest.useFakeTimers();
+    fakeBackend.on('GET', '/bootstrap', () => hang());
+    const outcome = failureOf(api().get('/bootstrap'));
+    jest.advanceTimersByTime(JSON_TIME_BOUND_MS);
+    expect(await outcome).toBeInstanceOf(ApiTimeoutError);
+    // Passed before the token was even read: nothing went out.
+    expect(fakeBackend.requests).toHaveLength(0);
   });
 
   it('the bound covers the body too: a body that never ends times out', async () => {

@@ -35,6 +35,15 @@ describe('getBinary', () => {
     expect(request.headers).toEqual({ Accept: 'application/pdf', Authorization: 'Bearer tok' });
   });
 
+  it('reads the file name from an answer whose headers are a plain record', async () => {
+    globalThis.fetch = (async () => ({
+      status: 200,
+      headers: { 'Content-Disposition': 'attachment; filename="slip.pdf"' },
+      arrayBuffer: async () => FILE.slice().buffer,
+    })) as unknown as typeof fetch;
+    await expect(api().getBinary('/doc')).resolves.toEqual({ bytes: FILE, fileName: 'slip.pdf' });
+  });
+
   test.each<[string, Record<string, string>, string]>([
     ['no content-disposition', {}, 'document.pdf'],
     ['header name in another case', { 'Content-Disposition': 'attachment; filename=a.pdf' }, 'a.pdf'],
@@ -165,8 +174,11 @@ describe('uploadDocument', () => {
     expect(form.files[0].bytes.equals(Buffer.from(FILE))).toBe(true);
   });
 
-  it('also takes the fields as a map, in insertion order', async () => {
-    await api().uploadDocument(Object.fromEntries(SHEET_FIELDS), FILE, 'a.pdf');
+  test.each<[string, Parameters<ApiClient['uploadDocument']>[0]]>([
+    ['an object', Object.fromEntries(SHEET_FIELDS)],
+    ['a Map', new Map(SHEET_FIELDS)],
+  ])('also takes the fields as %s, in insertion order', async (_, fields) => {
+    await api().uploadDocument(fields, FILE, 'a.pdf');
     expect((await parseUpload(fakeBackend.requests[0])).fields).toEqual(SHEET_FIELDS);
   });
 

@@ -7,7 +7,7 @@ import { encodeJsonBody, parseJson, textOf } from './json';
 import { encodeMultipart } from './multipart';
 import { apiBase, isUnderApiBase } from './origin';
 import { send, type TransportRequest, type TransportResponse } from './transport';
-import { decodeUtf8Strict } from './utf8';
+import { decodeUtf8Strict, encodeUtf8 } from './utf8';
 
 export const TOKEN_KEY = 'norix_hr_access_token';
 export const BIOMETRIC_KEY = 'norix_hr_biometric_enabled';
@@ -28,17 +28,31 @@ interface SentCredentials {
   token: string | null;
 }
 
-type UploadFields = readonly (readonly [string, string])[] | Readonly<Record<string, string>>;
+type UploadFields =
+  | readonly (readonly [string, string])[]
+  | ReadonlyMap<string, string>
+  | Readonly<Record<string, string>>;
+
+/** The text fields in their order; a value that is not a text goes as its text form. */
+function uploadEntries(fields: UploadFields): [string, string][] {
+  const list: Iterable<readonly [string, unknown]> = Array.isArray(fields)
+    ? (fields as readonly (readonly [string, string])[])
+    : fields instanceof Map
+      ? (fields as ReadonlyMap<string, string>).entries()
+      : Object.entries(fields as Readonly<Record<string, string>>);
+  return Array.from(list, ([name, value]) => [textOf(name), textOf(value)]);
+}
 
 function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
 /**
- * Runs `exchange` under a time bound. When the bound passes, the exchange is aborted (so it does not keep
- * the connection and its late answer busy) and the caller gets a time-out at once.
+ * Runs `exchange` under a time bound that starts at once, before the token is read, so the bound is the
+ * whole operation as the caller sees it. When it passes, the exchange is aborted (so it does not keep the
+ * connection and its late answer busy) and the caller gets a time-out at once.
  */
-async function withTimeBound<T>(ms: number, exchange: (signal: AbortSignal) => Promise<T>): Promise<T> {
+function withTimeBound<T>(ms: number, exchange: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -47,11 +61,8 @@ async function withTimeBound<T>(ms: number, exchange: (signal: AbortSignal) => P
       controller.abort();
     }, ms);
   });
-  try {
-    return await Promise.race([exchange(controller.signal), timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
+  const work = (async () => exchange(controller.signal))();
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
 async function transport<T>(step: () => Promise<T>): Promise<T> {
@@ -62,8 +73,49 @@ async function transport<T>(step: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Sends unless the bound has already passed (then nothing goes out; the caller has its time-out). */
+function sendWithin(url: string, request: Omit<TransportRequest, 'signal'>, signal: AbortSignal): Promise<TransportResponse> {
+  if (signal.aborted) return Promise.reject(new ApiTimeoutError());
+  return transport(() => send(url, { ...request, signal }));
+}
+
+type BodyReader = {
+  arrayBuffer?: () => Promise<ArrayBuffer>;
+  bytes?: () => Promise<Uint8Array>;
+  text?: () => Promise<string>;
+  json?: () => Promise<unknown>;
+};
+
+/** The body as bytes, from whichever reader the HTTP layer's answer offers. */
 async function bodyBytes(response: TransportResponse): Promise<Uint8Array> {
-  return new Uint8Array(await transport(() => response.arrayBuffer()));
+  const reader = response as unknown as BodyReader;
+  return transport(async () => {
+    if (typeof reader.arrayBuffer === 'function') return new Uint8Array(await reader.arrayBuffer());
+    if (typeof reader.bytes === 'function') return new Uint8Array(await reader.bytes());
+    if (typeof reader.text === 'function') return encodeUtf8(await reader.text());
+    if (typeof reader.json === 'function') return encodeUtf8(JSON.stringify(await reader.json()) ?? '');
+    return new Uint8Array(0);
+  });
+}
+
+/** A header of an answer by name, compared without regard to case; null when missing. */
+function headerOf(response: TransportResponse, name: string): string | null {
+  const headers = (response as { headers?: unknown }).headers;
+  if (headers == null || typeof headers !== 'object') return null;
+  if (typeof (headers as { get?: unknown }).get === 'function') {
+    const value: unknown = (headers as { get(n: string): unknown }).get(name);
+    return typeof value === 'string' ? value : null;
+  }
+  for (const [key, value] of Object.entries(headers as Record<string, unknown>)) {
+    if (key.toLowerCase() === name && typeof value === 'string') return value;
+  }
+  return null;
+}
+
+function asBytes(body: Uint8Array | ArrayBuffer | string | null | undefined): Uint8Array {
+  if (body == null) return new Uint8Array(0);
+  if (typeof body === 'string') return encodeUtf8(body);
+  return body instanceof Uint8Array ? body : new Uint8Array(body);
 }
 
 /** The envelope of an answer: its JSON object, or the invalid-response stand-in for anything else. */
@@ -77,6 +129,12 @@ function envelopeOf(body: Uint8Array): Record<string, unknown> {
     // malformed UTF-8 or JSON: fall through to the stand-in
   }
   return { message: INVALID_RESPONSE_MESSAGE };
+}
+
+/** The failure for a non-success envelope: its "message" as text, or the fixed fallback. */
+function failureOf(envelope: Record<string, unknown>): ApiException {
+  const message = textOf(envelope.message);
+  return new ApiException(message.trim() === '' ? REQUEST_FAILED_MESSAGE : message);
 }
 
 /** The single door to the backend: JSON requests, file transfers and the two stored values. */
@@ -102,50 +160,54 @@ export class ApiClient {
     return this._request(path, 'POST', body);
   }
 
-  async _request(path: string, method: string, body?: Record<string, unknown>): Promise<unknown> {
-    const url = this.absoluteUrl(path);
-    const token = await this.getToken();
-    const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
-    const sent = this._attachToken(headers, url, token);
-    const request: Omit<TransportRequest, 'signal'> =
-      method === 'GET'
-        ? { method: 'GET', headers }
-        : { method: 'POST', headers, body: encodeJsonBody(body ?? {}) };
-
-    const answer = await withTimeBound(JSON_TIME_BOUND_MS, async (signal) => {
-      const response = await transport(() => send(url, { ...request, signal }));
-      return { status: response.status, bytes: await bodyBytes(response) };
-    });
-    return this._decode(answer.status, answer.bytes, sent);
+  _request(path: string, method: string, body?: Record<string, unknown>): Promise<unknown> {
+    return withTimeBound(JSON_TIME_BOUND_MS, async (signal) => {
+      const url = this.absoluteUrl(path);
+      const token = await this.getToken();
+      const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+      const sent = this._attachToken(headers, url, token);
+      const request: Omit<TransportRequest, 'signal'> =
+        method === 'GET'
+          ? { method: 'GET', headers }
+          : { method: 'POST', headers, body: encodeJsonBody(body ?? {}) };
+      const response = await sendWithin(url, request, signal);
+      return { status: response.status, bytes: await bodyBytes(response), sent };
+    }).then((answer) => this._settle(answer.status, answer.bytes, answer.sent));
   }
 
   /**
    * The "data" of a success answer (null when absent or undecodable), or ApiException for any other status.
-   * `sent` names the token the request carried; a 401 then deletes the stored token only if it is still
-   * that one. Without it (a caller that does not know), a 401 deletes whatever is stored.
+   * A 401 starts deleting the stored token and raises at once, without waiting for the deletion.
    */
-  _decode(status: number, body: Uint8Array, sent?: SentCredentials): unknown {
+  _decode(status: number, body: Uint8Array | ArrayBuffer | string | null | undefined): unknown {
+    const envelope = envelopeOf(asBytes(body));
+    if (isSuccess(status)) return envelope.data ?? null;
+    if (status === 401) this.clearToken().catch(() => undefined);
+    throw failureOf(envelope);
+  }
+
+  /**
+   * `_decode` for an answer to a request of ours, whose sent token is known. On a 401 the stored token is
+   * looked at first: one stored since (a new sign-in while this request was out) belongs to another session
+   * and stays. The deletion itself is started, not waited for, before the failure is raised.
+   */
+  private async _settle(status: number, body: Uint8Array, sent: SentCredentials): Promise<unknown> {
     const envelope = envelopeOf(body);
     if (isSuccess(status)) return envelope.data ?? null;
-    throw this._failure(status, envelope, sent);
+    if (status === 401) await this._forgetTokenIfStillSent(sent);
+    throw failureOf(envelope);
   }
 
-  private _failure(status: number, envelope: Record<string, unknown>, sent?: SentCredentials): ApiException {
-    if (status === 401) {
-      // Not awaited: the failure is raised at once. A store failure here has no one to report to.
-      this._forgetToken(sent).catch(() => undefined);
+  private async _forgetTokenIfStillSent(sent: SentCredentials): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await this.getToken();
+    } catch {
+      // Unreadable store: deleting is still the safe side.
     }
-    const message = textOf(envelope.message);
-    return new ApiException(message.trim() === '' ? REQUEST_FAILED_MESSAGE : message);
-  }
-
-  private async _forgetToken(sent?: SentCredentials): Promise<void> {
-    if (sent === undefined) {
-      await this.clearToken();
-      return;
-    }
-    if (sent.token === null) return;
-    if ((await this.getToken()) === sent.token) await this.clearToken();
+    if (stored && stored !== sent.token) return;
+    // A store failure here has no one to report to; the caller gets the 401's own failure.
+    this.clearToken().catch(() => undefined);
   }
 
   /** Adds the bearer header when a non-empty token is stored and the address is ours; returns what was sent. */
@@ -201,43 +263,41 @@ export class ApiClient {
     return headers;
   }
 
-  async getBinary(path: string): Promise<ApiBinaryResponse> {
-    const url = this.absoluteUrl(path);
-    const token = await this.getToken();
-    const headers: Record<string, string> = { Accept: 'application/pdf' };
-    const sent = this._attachToken(headers, url, token);
-
-    const answer = await withTimeBound(TRANSFER_TIME_BOUND_MS, async (signal) => {
-      const response = await transport(() => send(url, { method: 'GET', headers, signal }));
+  getBinary(path: string): Promise<ApiBinaryResponse> {
+    return withTimeBound(TRANSFER_TIME_BOUND_MS, async (signal) => {
+      const url = this.absoluteUrl(path);
+      const token = await this.getToken();
+      const headers: Record<string, string> = { Accept: 'application/pdf' };
+      const sent = this._attachToken(headers, url, token);
+      const response = await sendWithin(url, { method: 'GET', headers }, signal);
       return {
         status: response.status,
-        disposition: response.headers.get('content-disposition') ?? '',
+        disposition: headerOf(response, 'content-disposition') ?? '',
         bytes: await bodyBytes(response),
+        sent,
       };
+    }).then(async (answer) => {
+      if (!isSuccess(answer.status)) await this._settle(answer.status, answer.bytes, answer.sent);
+      return { bytes: answer.bytes, fileName: fileNameFromDisposition(answer.disposition) };
     });
-    if (!isSuccess(answer.status)) throw this._failure(answer.status, envelopeOf(answer.bytes), sent);
-    return { bytes: answer.bytes, fileName: fileNameFromDisposition(answer.disposition) };
   }
 
-  async uploadDocument(fields: UploadFields, bytes: Uint8Array, fileName: string): Promise<unknown> {
-    const url = this.absoluteUrl('/profile/documents');
-    const token = await this.getToken();
-    const entries = Array.isArray(fields)
-      ? (fields as readonly (readonly [string, string])[])
-      : Object.entries(fields as Readonly<Record<string, string>>);
-    const multipart = encodeMultipart(entries, {
-      fieldName: 'document_file',
-      fileName,
-      contentType: 'application/octet-stream',
-      bytes,
-    });
-    const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': multipart.contentType };
-    const sent = this._attachToken(headers, url, token);
-
+  uploadDocument(fields: UploadFields, bytes: Uint8Array, fileName: string): Promise<unknown> {
     // The bound covers sending and the head of the answer; a slow body after that is not cut off.
-    const response = await withTimeBound(TRANSFER_TIME_BOUND_MS, (signal) =>
-      transport(() => send(url, { method: 'POST', headers, body: multipart.body, signal })),
-    );
-    return this._decode(response.status, await bodyBytes(response), sent);
+    return withTimeBound(TRANSFER_TIME_BOUND_MS, async (signal) => {
+      const url = this.absoluteUrl('/profile/documents');
+      const token = await this.getToken();
+      const entries = uploadEntries(fields);
+      const multipart = encodeMultipart(entries, {
+        fieldName: 'document_file',
+        fileName,
+        contentType: 'application/octet-stream',
+        bytes,
+      });
+      const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': multipart.contentType };
+      const sent = this._attachToken(headers, url, token);
+      const response = await sendWithin(url, { method: 'POST', headers, body: multipart.body }, signal);
+      return { response, sent };
+    }).then(async ({ response, sent }) => this._settle(response.status, await bodyBytes(response), sent));
   }
 }

@@ -1,3 +1,5 @@
+import { runInNewContext } from 'vm';
+
 import { asDouble, asInt, asMap, asMapList } from './coerce';
 import { JsonDouble } from './json';
 
@@ -54,8 +56,12 @@ describe('asDouble', () => {
 });
 
 describe('asMap', () => {
-  it('returns the same object, not a copy', () => {
-    const m = { a: 1 };
+  test.each<[string, () => object]>([
+    ['a literal', () => ({ a: 1 })],
+    ['a null-prototype object', () => Object.assign(Object.create(null) as object, { a: 1 })],
+    ['an object of another realm', () => runInNewContext('({ a: 1 })') as object],
+  ])('returns %s itself, not a copy', (_, make) => {
+    const m = make();
     expect(asMap(m)).toBe(m);
   });
 
@@ -67,6 +73,8 @@ describe('asMap', () => {
     ['a number', 1],
     ['a real', new JsonDouble(1.5)],
     ['bytes', new Uint8Array(2)],
+    ['a Date', new Date(0)],
+    ['a Map', new Map([['a', 1]])],
   ])('%s gives a new empty map', (_, value) => {
     const out = asMap(value);
     expect(out).toEqual({});

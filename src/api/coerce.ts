@@ -36,10 +36,12 @@ export function asDouble(v: unknown): number {
   return REAL_LITERAL.test(s) ? Number(s) : 0;
 }
 
+// A plain object: its prototype is null or a root Object.prototype, also one of another realm (answers
+// parsed by a host's own fetch). Class instances such as JsonDouble, byte arrays and dates are not maps.
 function isMap(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const proto: unknown = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
+  return proto === null || Object.getPrototypeOf(proto) === null;
 }
 
 /** The value itself when it is a JSON object (not a copy), otherwise a new empty map. */
