@@ -78,17 +78,19 @@ describe('test reset hook', () => {
 });
 
 describe('scenarios', () => {
-  it('"default" gives the employee at least three unread and the managers the urgent one', async () => {
+  it('"default" gives the employee three unread (urgent, with a PDF, untitled) and the managers none', async () => {
     const demo = startDemo({ testHooks: true });
     await call(demo.app, 'POST', RESET, { body: { scenario: 'default' } });
     const employee = await announcementsOf(demo, 'employee');
     assert.ok(employee.unread.length >= 3);
     assert.equal(employee.unreadCount, employee.unread.length);
     assert.ok(employee.items.length >= 5);
-    assert.ok(employee.items.every((a) => typeof a.title_ar === 'string'));
+    assert.ok(employee.unread.some((a) => a.priority === 'urgent'));
+    assert.ok(employee.unread.some((a) => typeof a.download_path === 'string' && a.download_path !== ''));
+    assert.ok(employee.unread.some((a) => !('title_ar' in a)));
     for (const key of ['manager', 'general_manager'] as const) {
-      const { unread } = await announcementsOf(demo, key);
-      assert.ok(unread.some((a) => a.priority === 'urgent'), key);
+      const { unreadCount } = await announcementsOf(demo, key);
+      assert.equal(unreadCount, 0, key);
     }
   });
 

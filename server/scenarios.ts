@@ -28,7 +28,7 @@ const table: readonly (readonly [string, Scenario])[] = [
   [
     'default',
     {
-      description: 'the seeded organisation: three unread announcements for the employee, the urgent one for the managers',
+      description: 'the seeded organisation: three unread announcements for the employee, none for the managers',
       build: seedState,
     },
   ],
@@ -50,14 +50,6 @@ const table: readonly (readonly [string, Scenario])[] = [
       build: (today) => {
         const state = seedState(today);
         const [urgent, withPdf, untitled] = state.announcements;
-        // The seed's three newest already differ in exactly these ways, except for the title.
-        urgent.priority = 'urgent';
-        urgent.hasAttachment = false;
-        withPdf.priority = 'normal';
-        withPdf.hasAttachment = true;
-        untitled.priority = 'normal';
-        untitled.hasAttachment = false;
-        delete untitled.titleAr;
         onlyUnread(state, [urgent.publicId, withPdf.publicId, untitled.publicId]);
         return state;
       },

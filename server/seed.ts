@@ -383,15 +383,27 @@ export function readStampFor(a: Announcement): string {
 
 /**
  * The organisation as `npm start` shows it: the employee has the three newest announcements
- * unread, both managers still have the urgent one to confirm.
+ * unread (one urgent, one with its own PDF, one without an Arabic title), so signing in as the
+ * employee shows the blocking reader; the managers have read everything and land on the shell.
  */
+/** Shapes the three newest announcements as the unread set: urgent, with a PDF, without a title. */
+export function shapeNewestAnnouncements(list: Announcement[]): void {
+  const [urgent, withPdf, untitled] = list;
+  urgent.priority = 'urgent';
+  urgent.hasAttachment = false;
+  withPdf.priority = 'normal';
+  withPdf.hasAttachment = true;
+  untitled.priority = 'normal';
+  untitled.hasAttachment = false;
+  delete untitled.titleAr;
+}
+
 export function seedState(today: string): DemoState {
   const year = today.slice(0, 4);
   const list = announcements(today, year);
+  shapeNewestAnnouncements(list);
   const unreadFor = new Map<number, Set<string>>([
     [EMPLOYEE, new Set(list.slice(0, 3).map((a) => a.publicId))],
-    [MANAGER, new Set([list[0].publicId])],
-    [GENERAL_MANAGER, new Set([list[0].publicId])],
   ]);
   const announcementReads = new Map<number, Map<string, string>>();
   for (const person of people) {
