@@ -9,6 +9,7 @@ import { textOf } from '../api/json';
 import { _markRead } from '../screens/AnnouncementsScreen';
 import { OfficialPdfViewer } from '../screens/OfficialPdfViewer';
 import { _documentPath } from '../screens/pdf';
+import { KitHostFallback } from '../ui/KitHostFallback';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIcon } from '../ui/NorixIcon';
@@ -62,51 +63,55 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
     );
 
   return (
-    <ScrollView contentContainerStyle={[styles.scroll, { paddingTop: 20 + insets.top, paddingBottom: 20 + insets.bottom }]}>
-      <View style={styles.column}>
-        <NorixCard inset={24}>
-          <View style={styles.iconRow}>
-            <NorixIcon
-              name={urgent ? 'alert' : 'bullhorn-outline'}
-              size={52}
-              color={urgent ? palette.danger : palette.primary}
-            />
-          </View>
-          <Text weight="800" color={palette.primary} style={[styles.centred, styles.label]}>
-            تعميم جديد
-          </Text>
-          <Text accessibilityRole="header" size={24} weight="900" color={palette.ink} style={[styles.centred, styles.title]}>
-            {title}
-          </Text>
-          <View style={styles.dividerBox}>
-            <Divider />
-          </View>
-          <Text size={16} color={palette.ink} style={styles.body}>
-            {textOf(shown.body_ar)}
-          </Text>
-          {errorText !== '' ? (
-            <Text color={palette.danger} style={styles.error} accessibilityLiveRegion="polite">
-              {errorText}
+    <View style={styles.root}>
+      <ScrollView contentContainerStyle={[styles.scroll, { paddingTop: 20 + insets.top, paddingBottom: 20 + insets.bottom }]}>
+        <View style={styles.column}>
+          <NorixCard inset={24}>
+            <View style={styles.iconRow}>
+              <NorixIcon
+                name={urgent ? 'alert' : 'bullhorn-outline'}
+                size={52}
+                color={urgent ? palette.danger : palette.primary}
+              />
+            </View>
+            <Text weight="800" color={palette.primary} style={[styles.centred, styles.label]}>
+              تعميم جديد
             </Text>
-          ) : null}
-          <NorixButton style={styles.pdf} outlined icon="file-pdf-box" label="فتح PDF" action={openPdf} />
-          <NorixButton
-            style={styles.confirm}
-            icon="check-circle"
-            busy={busy}
-            label={_confirmLabel(list.length)}
-            action={() => void _confirm(shown)}
-          />
-          <Text size={12} color={palette.muted} style={[styles.centred, styles.note]}>
-            لن يختفي التعميم حتى تقرأه وتؤكد الاطلاع عليه.
-          </Text>
-        </NorixCard>
-      </View>
-    </ScrollView>
+            <Text accessibilityRole="header" size={24} weight="900" color={palette.ink} style={[styles.centred, styles.title]}>
+              {title}
+            </Text>
+            <View style={styles.dividerBox}>
+              <Divider />
+            </View>
+            <Text size={16} color={palette.ink} style={styles.body}>
+              {textOf(shown.body_ar)}
+            </Text>
+            {errorText !== '' ? (
+              <Text color={palette.danger} style={styles.error} accessibilityLiveRegion="polite">
+                {errorText}
+              </Text>
+            ) : null}
+            <NorixButton style={styles.pdf} outlined icon="file-pdf-box" label="فتح PDF" action={openPdf} />
+            <NorixButton
+              style={styles.confirm}
+              icon="check-circle"
+              busy={busy}
+              label={_confirmLabel(list.length)}
+              action={() => void _confirm(shown)}
+            />
+            <Text size={12} color={palette.muted} style={[styles.centred, styles.note]}>
+              لن يختفي التعميم حتى تقرأه وتؤكد الاطلاع عليه.
+            </Text>
+          </NorixCard>
+        </View>
+      </ScrollView>
+      <KitHostFallback />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   column: { width: '100%', maxWidth: 620, alignSelf: 'center' },
   iconRow: { alignItems: 'center' },

@@ -2,6 +2,7 @@ import { useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { KitHostFallback } from '../ui/KitHostFallback';
 import { palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { BiometricUnlockScreen } from './BiometricUnlockScreen';
@@ -23,6 +24,15 @@ function PreparingView() {
 
 /** Root page: decides which of the five session views is shown and owns the session behind them. */
 export function SessionGate() {
+  return (
+    <View style={styles.root}>
+      <SessionView />
+      <KitHostFallback />
+    </View>
+  );
+}
+
+function SessionView() {
   // One controller (and with it one biometric handle) for the life of the gate.
   const [controller] = useState(() => new SessionController());
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -57,6 +67,7 @@ export function SessionGate() {
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   preparing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   preparingText: { marginTop: 14 },
 });

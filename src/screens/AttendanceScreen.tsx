@@ -6,6 +6,7 @@ import { asInt, asMap, asMapList } from '../api/coerce';
 import { textOf } from '../api/json';
 import { durationLabel } from '../ui/durationLabel';
 import { EmptyCard } from '../ui/EmptyCard';
+import { KitHostFallback } from '../ui/KitHostFallback';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIconButton } from '../ui/NorixIcon';
 import { palette } from '../ui/palette';
@@ -96,29 +97,32 @@ export function AttendanceScreen() {
   }
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.primary]} />}
-    >
-      <ScreenHeading title="الحضور والانصراف" subtitle="ملخص يومي دقيق من جهاز البصمة" />
-      <View style={styles.gap} />
-      <NorixCard inset={{ vertical: 6, horizontal: 6 }}>
-        <View style={styles.selector}>
-          <NorixIconButton icon="chevron-right" label="الشهر السابق" onPress={() => move(-1)} />
-          <Text weight="800" size={17} color={palette.ink} style={styles.monthText}>
-            {monthValue}
-          </Text>
-          <NorixIconButton icon="chevron-left" label="الشهر التالي" onPress={() => move(1)} />
+    <View style={styles.root}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.primary]} />}
+      >
+        <ScreenHeading title="الحضور والانصراف" subtitle="ملخص يومي دقيق من جهاز البصمة" />
+        <View style={styles.gap} />
+        <NorixCard inset={{ vertical: 6, horizontal: 6 }}>
+          <View style={styles.selector}>
+            <NorixIconButton icon="chevron-right" label="الشهر السابق" onPress={() => move(-1)} />
+            <Text weight="800" size={17} color={palette.ink} style={styles.monthText}>
+              {monthValue}
+            </Text>
+            <NorixIconButton icon="chevron-left" label="الشهر التالي" onPress={() => move(1)} />
+          </View>
+        </NorixCard>
+        <View style={styles.tiles}>
+          <_SummaryTile label="العمل" value={durationLabel(totals.worked)} />
+          <_SummaryTile label="التأخير" value={durationLabel(totals.late)} />
+          <_SummaryTile label="الإضافي" value={durationLabel(totals.overtime)} />
         </View>
-      </NorixCard>
-      <View style={styles.tiles}>
-        <_SummaryTile label="العمل" value={durationLabel(totals.worked)} />
-        <_SummaryTile label="التأخير" value={durationLabel(totals.late)} />
-        <_SummaryTile label="الإضافي" value={durationLabel(totals.overtime)} />
-      </View>
-      {body}
-    </ScrollView>
+        {body}
+      </ScrollView>
+      <KitHostFallback />
+    </View>
   );
 }
 
@@ -182,6 +186,7 @@ function _DayCard({ day }: { day: Day }) {
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   page: { flex: 1 },
   content: { padding: 16, paddingBottom: 28 },
   gap: { height: 16 },

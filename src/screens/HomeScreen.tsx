@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { KitHostFallback } from '../ui/KitHostFallback';
 import { NorixButton } from '../ui/NorixButton';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { pushPage } from '../ui/navigation';
@@ -26,16 +27,20 @@ function openAnnouncementsHere(): void {
 export function HomeScreen({ onOpenAnnouncements }: HomeScreenProps) {
   const openAll = onOpenAnnouncements ?? openAnnouncementsHere;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <ScreenHeading title="الرئيسية" subtitle="" />
-      <View style={styles.actions}>
-        <NorixButton label="عرض الكل" icon="bullhorn-outline" outlined action={() => openAll()} />
-      </View>
-    </ScrollView>
+    <View style={styles.root}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <ScreenHeading title="الرئيسية" subtitle="" />
+        <View style={styles.actions}>
+          <NorixButton label="عرض الكل" icon="bullhorn-outline" outlined action={() => openAll()} />
+        </View>
+      </ScrollView>
+      <KitHostFallback />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   page: { flex: 1 },
   content: { padding: 16 },
   actions: { marginTop: 16 },

@@ -32,6 +32,7 @@ export {
   type StackParams,
 } from './navigation';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { KitHostFallback } from './KitHostFallback';
 export { RtlRoot, type RtlRootProps } from './RtlRoot';
 export { useShown } from './useShown';
 export { useLoad, type LoadState, type LoadOptions } from './useLoad';
