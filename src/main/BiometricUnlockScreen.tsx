@@ -69,3 +69,5 @@ const styles = StyleSheet.create({
   buttons: { marginTop: 22 },
   gap: { height: 9 },
 });
+
+export default BiometricUnlockScreen;

@@ -199,3 +199,5 @@ const styles = StyleSheet.create({
   },
   badgeText: { textAlign: 'center' },
 });
+
+export default EmployeeShell;

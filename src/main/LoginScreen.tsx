@@ -216,3 +216,5 @@ const styles = StyleSheet.create({
   secondary: { marginTop: 8 },
   footer: { marginTop: 14, textAlign: 'center' },
 });
+
+export default LoginScreen;

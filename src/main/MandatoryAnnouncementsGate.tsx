@@ -125,3 +125,5 @@ const styles = StyleSheet.create({
   confirm: { marginTop: 10 },
   note: { marginTop: 8 },
 });
+
+export default MandatoryAnnouncementsGate;

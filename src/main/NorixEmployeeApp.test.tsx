@@ -12,7 +12,7 @@ import { norixTheme } from '../ui/theme';
 import type { ConfigContext } from 'expo/config';
 
 import makeAppConfig from '../../app.config';
-import NorixEmployeeApp from './NorixEmployeeApp';
+import { NorixEmployeeApp } from './NorixEmployeeApp';
 
 jest.mock('./SessionGate', () => {
   const { Text: KitText } = jest.requireActual('../ui/Text');

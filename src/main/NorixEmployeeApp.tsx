@@ -29,7 +29,7 @@ const paperSettings = {
  * The frame: text scale, background and right-to-left, theme (light only) around the one stack
  * whose root is the session gate, with the sheet and dialog hosts on top of every page.
  */
-export default function NorixEmployeeApp() {
+export function NorixEmployeeApp() {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   }, []);
@@ -57,3 +57,5 @@ export default function NorixEmployeeApp() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.background },
 });
+
+export default NorixEmployeeApp;

@@ -71,3 +71,5 @@ const styles = StyleSheet.create({
   preparing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   preparingText: { marginTop: 14 },
 });
+
+export default SessionGate;

@@ -204,3 +204,5 @@ const styles = StyleSheet.create({
   cardBody: { marginTop: 8, lineHeight: 14 * 1.5 },
   cardDate: { marginTop: 7 },
 });
+
+export default AnnouncementsScreen;

@@ -206,3 +206,5 @@ const styles = StyleSheet.create({
   valueText: { marginTop: 4 },
   sessions: { marginTop: 12 },
 });
+
+export default AttendanceScreen;

@@ -45,3 +45,5 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   actions: { marginTop: 16 },
 });
+
+export default HomeScreen;

@@ -160,3 +160,5 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   back: { marginTop: 4 },
 });
+
+export default MessageDetailsScreen;

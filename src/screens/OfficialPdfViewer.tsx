@@ -190,3 +190,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorBox: { flex: 1, justifyContent: 'center', margin: 24 },
 });
+
+export default OfficialPdfViewer;

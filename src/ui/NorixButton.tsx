@@ -71,3 +71,5 @@ const styles = StyleSheet.create({
   },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });
+
+export default NorixButton;

@@ -46,3 +46,5 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
 });
+
+export default NorixCard;

@@ -36,3 +36,5 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 5 },
   trailing: { alignSelf: 'flex-start' },
 });
+
+export default ScreenHeading;
