@@ -54,12 +54,8 @@ test.describe('the mandatory announcements reader', () => {
 });
 
 test.describe('the announcements list', () => {
-  test.beforeEach(async ({ request, page }) => {
+  test.beforeEach(async ({ request }) => {
     await resetScenario(request, 'all-read');
-    // Headless Chromium dismisses the save picker at once; without it the app falls back to a download.
-    await page.addInitScript(() => {
-      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-    });
   });
 
   test('opens an announcement from the home page and saves its PDF', async ({ page, storedSession }) => {

@@ -74,30 +74,9 @@ describe('saveFile (web)', () => {
     delete g.document;
   });
 
-  test('with a save dialog: writes the bytes and returns the chosen name', async () => {
-    const written: Blob[] = [];
-    const stream = { write: jest.fn(async (b: Blob) => void written.push(b)), close: jest.fn(async () => {}) };
-    g.showSaveFilePicker = jest.fn(async () => ({ name: 'chosen.pdf', createWritable: async () => stream }));
-
-    await expect(saveFileWeb(PDF, 'payslip.pdf', 'application/pdf')).resolves.toBe('chosen.pdf');
-    expect(g.showSaveFilePicker).toHaveBeenCalledWith({ suggestedName: 'payslip.pdf' });
-    expect(written[0].size).toBe(PDF.length);
-    expect(written[0].type).toBe('application/pdf');
-    expect(stream.close).toHaveBeenCalled();
-  });
-
-  test('a dismissed dialog (AbortError) gives null', async () => {
-    g.showSaveFilePicker = jest.fn(async () => Promise.reject(Object.assign(new Error('aborted'), { name: 'AbortError' })));
-    await expect(saveFileWeb(PDF, 'a.pdf', 'application/pdf')).resolves.toBeNull();
-  });
-
-  test('another failure of the dialog is not mistaken for a dismissal', async () => {
-    g.showSaveFilePicker = jest.fn(async () => Promise.reject(Object.assign(new Error('no activation'), { name: 'SecurityError' })));
-    await expect(saveFileWeb(PDF, 'a.pdf', 'application/pdf')).rejects.toThrow('no activation');
-  });
-
-  test('without a save dialog: downloads through an anchor and revokes the object URL later', async () => {
+  test('downloads through an anchor, even where a save picker exists, and revokes the object URL later', async () => {
     jest.useFakeTimers();
+    g.showSaveFilePicker = jest.fn();
     const anchor = { href: '', download: '', rel: '', style: {} as Record<string, string>, click: jest.fn(), remove: jest.fn() };
     const appendChild = jest.fn();
     g.document = { createElement: jest.fn(() => anchor), body: { appendChild } };
@@ -111,6 +90,7 @@ describe('saveFile (web)', () => {
       await expect(saveFileWeb(PDF, 'payslip.pdf', 'application/pdf')).resolves.toBe('payslip.pdf');
       expect(anchor).toMatchObject({ href: 'blob:norix/1', download: 'payslip.pdf' });
       expect(anchor.click).toHaveBeenCalled();
+      expect(g.showSaveFilePicker).not.toHaveBeenCalled();
       expect(anchor.remove).toHaveBeenCalled();
       expect(revokeObjectURL).not.toHaveBeenCalled();
       jest.advanceTimersByTime(OBJECT_URL_LIFETIME_MS);
