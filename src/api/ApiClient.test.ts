@@ -11,20 +11,11 @@ import {
 } from './ApiException';
 import { failureText } from './failureText';
 import { textOf } from './json';
+import { failureOf, settle } from '../../test/settle';
 
 const api = () => ApiClient.instance;
 
-/** Lets the not-awaited token deletion after a 401 finish. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('headers and bodies', () => {
   test.each<[string, string | undefined, Record<string, string>]>([

@@ -4,19 +4,11 @@ import { fail, fakeBackend, hang, offline, ok, pdf, raw, type FakeRequest } from
 import { fakePlatform } from '../../test/fakes/platform';
 import { ApiClient, INVALID_RESPONSE_MESSAGE, TOKEN_KEY, TRANSFER_TIME_BOUND_MS } from './ApiClient';
 import { ApiException, ApiTimeoutError, ApiTransportError } from './ApiException';
+import { failureOf, settle } from '../../test/settle';
 
 const api = () => ApiClient.instance;
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 const BASE = 'https://hr.example.test/api/v1';
 
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
 
 // Every byte value, twice, so that a text-mangling path would show.
 const FILE = Uint8Array.from({ length: 512 }, (_, i) => (i * 7 + 3) % 256);

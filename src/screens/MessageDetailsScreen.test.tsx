@@ -3,11 +3,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
-import { AppStack, pushPage } from '../ui/navigation';
-import { dismissAllMessages, MessageHost } from '../ui/showMessage';
+import { pushPage } from '../ui/navigation';
+import { KitStack } from '../ui/testHarness';
 import { fakePlatform } from '../../test/fakes/platform';
 import { fakeBackend, pdf } from '../../test/fakeBackend';
 import { _blend, _colorText, MessageDetailsScreen, type MessageDetailsScreenProps } from './MessageDetailsScreen';
@@ -33,12 +32,7 @@ function Home() {
 }
 
 function renderStack() {
-  return render(
-    <PaperProvider>
-      <AppStack root={Home} />
-      <MessageHost />
-    </PaperProvider>,
-  );
+  return render(<KitStack root={Home} />);
 }
 
 async function open(props: Partial<MessageDetailsScreenProps> = {}) {
@@ -53,7 +47,6 @@ async function open(props: Partial<MessageDetailsScreenProps> = {}) {
 
 beforeEach(() => {
   ApiClient.resetInstanceForTests();
-  act(() => dismissAllMessages());
 });
 
 test.each([

@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
 import { failureText } from '../api/failureText';
-import { AppStack } from '../ui/navigation';
-import { dismissAllMessages, MessageHost } from '../ui/showMessage';
+import { KitProviders, KitStack } from '../ui/testHarness';
 import { deferred, fakePlatform } from '../../test/fakes/platform';
 import { fail, fakeBackend, pdf, raw } from '../../test/fakeBackend';
 import { _bytesToBase64, OfficialPdfViewer } from './OfficialPdfViewer';
@@ -44,16 +42,13 @@ const shown = () => true;
 beforeEach(() => {
   ApiClient.resetInstanceForTests();
   mockPdfPages.mockReset();
-  // Dialogs live in a module-wide queue; a test starts with none open.
-  act(() => dismissAllMessages());
 });
 
 function renderViewer(title = 'إجازة سنوية', path = PATH) {
   return render(
-    <PaperProvider>
+    <KitProviders>
       <OfficialPdfViewer title={title} path={path} />
-      <MessageHost />
-    </PaperProvider>,
+    </KitProviders>,
   );
 }
 
@@ -62,12 +57,7 @@ function Home() {
 }
 
 function renderStack() {
-  return render(
-    <PaperProvider>
-      <AppStack root={Home} />
-      <MessageHost />
-    </PaperProvider>,
-  );
+  return render(<KitStack root={Home} />);
 }
 
 async function closeDialog() {
