@@ -8,7 +8,6 @@ import { AttendanceScreen } from '../screens/AttendanceScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { TabPlaceholder } from '../screens/TabPlaceholder';
 import { pushPage } from '../ui/navigation';
-import { KitHostFallback } from '../ui/KitHostFallback';
 import { type NorixIconName, NorixIcon } from '../ui/NorixIcon';
 import { palette } from '../ui/palette';
 import { Text } from '../ui/Text';
@@ -119,7 +118,6 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
           />
         ))}
       </View>
-      <KitHostFallback />
     </View>
   );
 }

@@ -9,7 +9,6 @@ import { textOf } from '../api/json';
 import { _markRead } from '../screens/AnnouncementsScreen';
 import { OfficialPdfViewer } from '../screens/OfficialPdfViewer';
 import { _documentPath } from '../screens/pdf';
-import { KitHostFallback } from '../ui/KitHostFallback';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIcon } from '../ui/NorixIcon';
@@ -105,7 +104,6 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
           </NorixCard>
         </View>
       </ScrollView>
-      <KitHostFallback />
     </View>
   );
 }

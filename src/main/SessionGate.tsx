@@ -2,7 +2,6 @@ import { useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { KitHostFallback } from '../ui/KitHostFallback';
 import { palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { BiometricUnlockScreen } from './BiometricUnlockScreen';
@@ -27,7 +26,6 @@ export function SessionGate() {
   return (
     <View style={styles.root}>
       <SessionView />
-      <KitHostFallback />
     </View>
   );
 }

@@ -7,7 +7,6 @@ import { ApiClient } from '../api/ApiClient';
 import { asMap, asMapList } from '../api/coerce';
 import { textOf } from '../api/json';
 import { EmptyCard } from '../ui/EmptyCard';
-import { KitHostFallback } from '../ui/KitHostFallback';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixTopBar } from '../ui/NorixTopBar';
 import { NorixIcon } from '../ui/NorixIcon';
@@ -187,7 +186,6 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
         </View>
         {content}
       </ScrollView>
-      <KitHostFallback />
     </View>
   );
 }

@@ -6,7 +6,6 @@ import { asInt, asMap, asMapList } from '../api/coerce';
 import { textOf } from '../api/json';
 import { durationLabel } from '../ui/durationLabel';
 import { EmptyCard } from '../ui/EmptyCard';
-import { KitHostFallback } from '../ui/KitHostFallback';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIconButton } from '../ui/NorixIcon';
 import { palette } from '../ui/palette';
@@ -121,7 +120,6 @@ export function AttendanceScreen() {
         </View>
         {body}
       </ScrollView>
-      <KitHostFallback />
     </View>
   );
 }

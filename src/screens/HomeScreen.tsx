@@ -1,7 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { KitHostFallback } from '../ui/KitHostFallback';
 import { NorixButton } from '../ui/NorixButton';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { pushPage } from '../ui/navigation';
@@ -34,7 +33,6 @@ export function HomeScreen({ onOpenAnnouncements }: HomeScreenProps) {
           <NorixButton label="عرض الكل" icon="bullhorn-outline" outlined action={() => openAll()} />
         </View>
       </ScrollView>
-      <KitHostFallback />
     </View>
   );
 }

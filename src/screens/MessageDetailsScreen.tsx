@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NorixButton } from '../ui/NorixButton';
-import { KitHostFallback } from '../ui/KitHostFallback';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixTopBar } from '../ui/NorixTopBar';
 import { NorixIcon, type NorixIconName } from '../ui/NorixIcon';
@@ -134,7 +133,6 @@ export function MessageDetailsScreen({ pageTitle, title, body, date, icon, accen
 
         <NorixButton style={styles.back} label="العودة إلى الإشعارات" icon="arrow-right" outlined action={() => close()} />
       </ScrollView>
-      <KitHostFallback />
     </View>
   );
 }

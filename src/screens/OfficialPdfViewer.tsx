@@ -9,7 +9,6 @@ import { safeFileName } from '../api/contentDisposition';
 import { failureText } from '../api/failureText';
 import { isAllowedExternalUrl } from '../platform/rules';
 import { openExternalUrl } from '../platform/urlLauncher';
-import { KitHostFallback } from '../ui/KitHostFallback';
 import { NorixIconButton } from '../ui/NorixIcon';
 import { NorixTopBar } from '../ui/NorixTopBar';
 import { palette } from '../ui/palette';
@@ -178,7 +177,6 @@ export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
           </_RendererBoundary>
         )}
       </View>
-      <KitHostFallback />
     </View>
   );
 }

@@ -32,7 +32,6 @@ export {
   type StackParams,
 } from './navigation';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
-export { KitHostFallback } from './KitHostFallback';
 export { RtlRoot, type RtlRootProps } from './RtlRoot';
 export { useShown } from './useShown';
 export { useLoad, type LoadState, type LoadOptions } from './useLoad';

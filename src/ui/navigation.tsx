@@ -6,14 +6,11 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import React, { createContext, useCallback, useContext, useState, useSyncExternalStore } from 'react';
 
 import { APP_TITLE } from './appTitle';
 import { BottomSheet } from './BottomSheet';
-import { InsideFallbackPage, fallbackServes, provideFallbackLayer, subscribeKitHosts, useFrameHost } from './kitHosts';
 import { palette } from './palette';
-import { RtlRoot } from './RtlRoot';
 import { dismissAllMessages } from './showMessage';
 
 export type StackParams = { Root: undefined; Page: { id: string } };
@@ -50,15 +47,13 @@ function settlePage(id: string) {
 /**
  * Pushes a full page above the session gate and resolves when it is popped: by its own close
  * (with the value given), the back button or the system back (undefined). Without the frame's
- * navigator the page goes on the stack of a screen's KitHostFallback; with neither, it resolves
- * at once with undefined.
+ * navigator there is nowhere to show it: it resolves at once with undefined.
  */
 export function pushPage<T = unknown>(
   page: React.ReactElement | ((close: Close<T>) => React.ReactNode),
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
-    const ready = navigationRef.isReady();
-    if (!ready && !fallbackServes('stack')) {
+    if (!navigationRef.isReady()) {
       resolve(undefined);
       return;
     }
@@ -67,8 +62,7 @@ export function pushPage<T = unknown>(
       ? () => page
       : (close) => (page as (close: Close<T>) => React.ReactNode)(close as Close<T>);
     pages.set(id, { render, resolve: resolve as (v: unknown) => void, settled: false });
-    if (ready) navigationRef.dispatch(StackActions.push('Page', { id }));
-    else setFallbackPages([...fallbackPages, id]);
+    navigationRef.dispatch(StackActions.push('Page', { id }));
   });
 }
 
@@ -110,7 +104,6 @@ const navigationTheme: Theme = {
 
 /** The one stack: the root page (the session gate) and every pushed page above it. */
 export function AppStack({ root }: { root: React.ComponentType }) {
-  useFrameHost('stack');
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -132,94 +125,6 @@ export function AppStack({ root }: { root: React.ComponentType }) {
     </NavigationContainer>
   );
 }
-
-// ---- Pages without a navigator ----
-
-// Ids of the pages pushed while no navigator was mounted, bottom first; their entries are in `pages`.
-let fallbackPages: readonly string[] = [];
-const fallbackPageListeners = new Set<() => void>();
-
-function setFallbackPages(next: readonly string[]) {
-  fallbackPages = next;
-  for (const l of fallbackPageListeners) l();
-}
-
-function closeFallbackPage(id: string, result: unknown) {
-  if (!setPageResult(id, result)) return;
-  setFallbackPages(fallbackPages.filter((p) => p !== id));
-  settlePage(id);
-}
-
-/** The system back closes the top page; false when there is none, so the back goes on. */
-function popFallbackPage(): boolean {
-  const top = fallbackPages[fallbackPages.length - 1];
-  if (top === undefined) return false;
-  closeFallbackPage(top, undefined);
-  return true;
-}
-
-// Pages that no fallback host can show any more (the last bare screen went, or a frame took over)
-// would wait forever: their pushers get undefined, as after a system back.
-subscribeKitHosts(() => {
-  if (fallbackPages.length === 0 || fallbackServes('stack')) return;
-  const orphans = fallbackPages;
-  setFallbackPages([]);
-  for (const id of orphans) settlePage(id);
-});
-
-const subscribeFallbackPages = (l: () => void) => {
-  fallbackPageListeners.add(l);
-  return () => {
-    fallbackPageListeners.delete(l);
-  };
-};
-const fallbackPagesSnapshot = () => fallbackPages;
-
-function FallbackPage({ id, top }: { id: string; top: boolean }) {
-  // Kept in state like PageHost's: the entry leaves the registry as soon as the page settles.
-  const [entry] = useState(() => pages.get(id));
-  const close = useCallback((result?: unknown) => closeFallbackPage(id, result), [id]);
-  if (!entry) return null;
-  // Lower pages stay mounted (their state survives) but are neither drawn nor announced.
-  return (
-    <RtlRoot background style={[StyleSheet.absoluteFill, top ? null : styles.hidden]}>
-      <InsideFallbackPage.Provider value>
-        <PageCloseContext.Provider value={close}>{entry.render(close)}</PageCloseContext.Provider>
-      </InsideFallbackPage.Provider>
-    </RtlRoot>
-  );
-}
-
-/**
- * The page stack a KitHostFallback draws over its screen, full size, the top page visible; the
- * sheets and dialogs come in as children and stay above the pages.
- */
-function FallbackPages({ children }: { children?: React.ReactNode }) {
-  const ids = useSyncExternalStore(subscribeFallbackPages, fallbackPagesSnapshot, fallbackPagesSnapshot);
-  const open = ids.length > 0;
-  useEffect(() => {
-    if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', popFallbackPage);
-    return () => subscription.remove();
-  }, [open]);
-  // One container whether or not a page is open, so the sheets and dialogs inside keep their state.
-  // While a page is open it is modal: the screen it covers is out of reach, as under a pushed page
-  // in the frame, while the sheets and dialogs inside it stay reachable.
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" aria-modal={open}>
-      {ids.map((id, i) => (
-        <FallbackPage key={id} id={id} top={i === ids.length - 1} />
-      ))}
-      {children}
-    </View>
-  );
-}
-
-provideFallbackLayer('stack', (above) => <FallbackPages>{above}</FallbackPages>);
-
-const styles = StyleSheet.create({
-  hidden: { display: 'none' },
-});
 
 // ---- Sheets ----
 
@@ -284,11 +189,6 @@ function SheetSlot({ entry }: { entry: SheetEntry }) {
 
 /** Mounted once by the frame, after the navigator, so sheets cover pushed pages. */
 export function SheetHost() {
-  useFrameHost('sheets');
-  return <SheetLayer />;
-}
-
-function SheetLayer() {
   const list = useSyncExternalStore(subscribeSheets, sheetSnapshot, sheetSnapshot);
   return (
     <>
@@ -299,8 +199,6 @@ function SheetLayer() {
   );
 }
 
-provideFallbackLayer('sheets', () => <SheetLayer />);
-
 /**
  * Pops every pushed page and dismisses every sheet and dialog; their promises resolve with
  * undefined. The gate calls this when it leaves the signed-in views.
@@ -309,7 +207,6 @@ export function closeAllPages(): void {
   for (const entry of sheets) if (entry.open) entry.resolve(undefined);
   if (sheets.length > 0) setSheets([]);
   dismissAllMessages();
-  if (fallbackPages.length > 0) setFallbackPages([]);
   if (navigationRef.isReady()) {
     const state = navigationRef.getRootState();
     if (state && state.routes.length > 1) navigationRef.dispatch(StackActions.popToTop());

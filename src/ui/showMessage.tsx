@@ -2,7 +2,6 @@ import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { provideFallbackLayer, useFrameHost } from './kitHosts';
 import { palette } from './palette';
 import { RtlRoot } from './RtlRoot';
 import { Text } from './Text';
@@ -51,11 +50,6 @@ function closeMessage(id: number) {
 
 /** Mounted once by the frame, after the navigator and the sheets, so dialogs sit on top. */
 export function MessageHost() {
-  useFrameHost('messages');
-  return <MessageLayer />;
-}
-
-function MessageLayer() {
   const messages = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = messages[0];
   if (!current) return null;
@@ -94,9 +88,6 @@ function MessageLayer() {
     </Modal>
   );
 }
-
-// A screen rendered without the frame shows its dialogs through its KitHostFallback.
-provideFallbackLayer('messages', () => <MessageLayer />);
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
