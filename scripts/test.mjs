@@ -202,11 +202,35 @@ function manifestChecks(androidDir) {
     ['MainActivity screenOrientation="portrait"', /android:screenOrientation="portrait"/.test(mainActivity)],
     ['USE_BIOMETRIC requested', permissions.some((p) => !p.removed && p.name === 'android.permission.USE_BIOMETRIC')],
     [`app_name is "${APP_NAME}"`, appName === APP_NAME],
-    ...['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'FOREGROUND_SERVICE'].map(
+    ...['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'FOREGROUND_SERVICE', 'VIBRATE'].map(
       (name) => [`no ${name}${name === 'FOREGROUND_SERVICE' ? '*' : ''} permission`, !granted(name)],
     ),
   ];
   return checks.map(([name, ok]) => ({ name, ok }));
+}
+
+/**
+ * A native build without EXPO_PUBLIC_API_ORIGIN must stop at the config with its own message, before
+ * anything is generated or bundled (an app without an origin would refuse every request).
+ */
+async function refusedWithoutOrigin(name, expoArgs, cwd) {
+  const { code, output } = await run(bin('expo'), expoArgs, { env: webEnv, cwd, timeoutMs: 2 * MINUTE });
+  return { name, ok: code !== 0 && output.includes('EXPO_PUBLIC_API_ORIGIN is not set') };
+}
+
+async function androidExportStep() {
+  const r = await check('npm', ['run', 'build:android'], { env: androidEnv, timeoutMs: 15 * MINUTE });
+  const refused = await refusedWithoutOrigin(
+    'android export without an origin is refused',
+    ['export', '--platform', 'android', '--output-dir', join(scratch, 'android-no-origin')],
+    root,
+  );
+  return {
+    passed: r.passed + (refused.ok ? 1 : 0),
+    failed: r.failed + (refused.ok ? 0 : 1),
+    output: r.output,
+    detail: refused.ok ? undefined : `      FAIL ${refused.name}`,
+  };
 }
 
 async function prebuildStep() {
@@ -222,6 +246,7 @@ async function prebuildStep() {
     timeoutMs: 5 * MINUTE,
   });
   const results = [{ name: 'expo prebuild', ok: code === 0 }, ...(code === 0 ? manifestChecks(join(copy, 'android')) : [])];
+  results.push(await refusedWithoutOrigin('expo prebuild without an origin', ['prebuild', '--platform', 'android', '--no-install'], copy));
   const failedChecks = results.filter((r) => !r.ok);
   const listing = results.map((r) => `      ${r.ok ? 'ok  ' : 'FAIL'} ${r.name}`).join('\n');
   return {
@@ -294,7 +319,7 @@ const steps = [
   {
     id: 'android',
     name: `android export (npm run build:android, ${ANDROID_ORIGIN})`,
-    run: () => check('npm', ['run', 'build:android'], { env: androidEnv, timeoutMs: 15 * MINUTE }),
+    run: androidExportStep,
   },
   { id: 'prebuild', name: 'android prebuild + manifest checks', run: prebuildStep },
   { id: 'e2e', name: 'browser tests (playwright)', run: playwrightStep },

@@ -1,7 +1,7 @@
 import { runInNewContext } from 'vm';
 
 import { asDouble, asInt, asMap, asMapList } from './coerce';
-import { JsonDouble } from './json';
+import { JsonDouble, JsonInteger, parseJson } from './json';
 
 describe('asInt', () => {
   test.each<[unknown, number]>([
@@ -28,8 +28,24 @@ describe('asInt', () => {
     [[], 0],
     [Infinity, 0],
     [NaN, 0],
+    [2 ** 53, 0],
+    [new JsonDouble(1.5e22), 0],
   ])('%p → %p', (value, expected) => {
     expect(asInt(value)).toBe(expected);
+  });
+
+  // Members as they arrive from a backend answer.
+  test.each<[string, number]>([
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    ['9007199254740993', 0],
+    ['12345678901234567890', 0],
+    ['7.9', 7],
+    ['1e400', 0],
+    ['-1e400', 0],
+    ['1e-400', 0],
+  ])('the member %s → %p', (literal, expected) => {
+    expect(asInt((parseJson(`{"v": ${literal}}`) as { v: unknown }).v)).toBe(expected);
   });
 });
 
@@ -50,8 +66,24 @@ describe('asDouble', () => {
     [undefined, 0],
     [false, 0],
     [[1], 0],
+    ['1e400', 0],
+    ['-1e400', 0],
+    [Infinity, 0],
+    [NaN, 0],
   ])('%p → %p', (value, expected) => {
     expect(asDouble(value)).toBe(expected);
+  });
+
+  test.each<[string, number]>([
+    ['21', 21],
+    ['21.0', 21],
+    ['2.5e1', 25],
+    ['9007199254740993', 9007199254740992],
+    ['1e400', 0],
+    ['-1e400', 0],
+    ['1e-400', 0],
+  ])('the member %s → %p', (literal, expected) => {
+    expect(asDouble((parseJson(`{"v": ${literal}}`) as { v: unknown }).v)).toBe(expected);
   });
 });
 
@@ -72,6 +104,7 @@ describe('asMap', () => {
     ['undefined', undefined],
     ['a number', 1],
     ['a real', new JsonDouble(1.5)],
+    ['a long integer', new JsonInteger('12345678901234567890')],
     ['bytes', new Uint8Array(2)],
     ['a Date', new Date(0)],
     ['a Map', new Map([['a', 1]])],

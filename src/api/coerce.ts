@@ -1,4 +1,4 @@
-import { JsonDouble, textOf } from './json';
+import { JsonDouble, JsonInteger, textOf } from './json';
 
 // Backend members may be missing or of the wrong type; these readers never throw, so a malformed answer
 // degrades to zeros and empty lists instead of breaking a screen.
@@ -8,16 +8,20 @@ const REAL_LITERAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 function numericValue(v: unknown): number | undefined {
   if (typeof v === 'number') return v;
-  if (v instanceof JsonDouble) return v.value;
+  if (v instanceof JsonDouble || v instanceof JsonInteger) return v.value;
   return undefined;
 }
 
-/** An integer: numbers are truncated toward zero; texts are parsed as integer literals ("0x" for hex). */
+/**
+ * An integer: numbers are truncated toward zero; texts are parsed as integer literals ("0x" for hex).
+ * A result beyond ±2^53 could not be told from its neighbours, so it is unreadable (0) whichever form it
+ * came in: a long number, a long text or a real with a large exponent.
+ */
 export function asInt(v: unknown): number {
   const n = numericValue(v);
   if (n !== undefined) {
-    if (!Number.isFinite(n)) return 0;
     const t = Math.trunc(n);
+    if (!Number.isSafeInteger(t)) return 0;
     return t === 0 ? 0 : t;
   }
   const m = INT_LITERAL.exec(textOf(v, 'null').trim());
@@ -28,12 +32,17 @@ export function asInt(v: unknown): number {
   return m[1] === '-' && magnitude !== 0 ? -magnitude : magnitude;
 }
 
-/** A real number: numbers as they are; texts parsed as decimal literals with an optional exponent. */
+/**
+ * A real number: numbers as they are (a long integer as its nearest double); texts parsed as decimal
+ * literals with an optional exponent. A value past the largest double (1e400) is no real number: 0.
+ */
 export function asDouble(v: unknown): number {
-  const n = numericValue(v);
-  if (n !== undefined) return n;
-  const s = textOf(v, 'null').trim();
-  return REAL_LITERAL.test(s) ? Number(s) : 0;
+  let n = numericValue(v);
+  if (n === undefined) {
+    const s = textOf(v, 'null').trim();
+    n = REAL_LITERAL.test(s) ? Number(s) : 0;
+  }
+  return Number.isFinite(n) ? n : 0;
 }
 
 // A plain object: its prototype is null or a root Object.prototype, also one of another realm (answers

@@ -1,13 +1,24 @@
-import { encodeJsonBody, JsonDouble, parseJson, realText, textOf } from './json';
+import { encodeJsonBody, JsonDouble, JsonInteger, parseJson, realText, textOf } from './json';
 
 describe('parseJson', () => {
   it('keeps whether a number arrived with a fraction or an exponent', () => {
     const v = parseJson('{"a": 21.0, "b": 21, "c": 2.5e1, "d": -0, "e": [1, 1.5]}') as Record<string, unknown>;
-    expect(v.a).toEqual(new JsonDouble(21));
+    expect(v.a).toEqual(new JsonDouble(21, '21.0'));
     expect(v.b).toBe(21);
-    expect(v.c).toEqual(new JsonDouble(25));
+    expect(v.c).toEqual(new JsonDouble(25, '2.5e1'));
     expect(v.d).toBe(-0);
-    expect(v.e).toEqual([1, new JsonDouble(1.5)]);
+    expect(v.e).toEqual([1, new JsonDouble(1.5, '1.5')]);
+  });
+
+  test.each<[string, unknown]>([
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    ['9007199254740992', new JsonInteger('9007199254740992')],
+    ['9007199254740993', new JsonInteger('9007199254740993')],
+    ['-9007199254740993', new JsonInteger('-9007199254740993')],
+    ['12345678901234567890', new JsonInteger('12345678901234567890')],
+  ])('keeps the whole number %s exactly', (literal, expected) => {
+    expect(parseJson(`{"n": ${literal}}`)).toEqual({ n: expected });
   });
 
   it('keeps the last of repeated keys instead of failing the answer', () => {
@@ -54,6 +65,43 @@ describe('textOf', () => {
     expect(textOf(value, '—')).toBe('—');
   });
 
+  // Each literal as a backend member, through parseJson and textOf, as every screen reads it.
+  test.each<[string, string]>([
+    ['12345678901234567890', '12345678901234567890'],
+    ['9007199254740993', '9007199254740993'],
+    ['-9007199254740993', '-9007199254740993'],
+    ['123456789012345678901234567890123456789012345678901234567890', '123456789012345678901234567890123456789012345678901234567890'],
+    ['21', '21'],
+    ['-0', '0'],
+    ['21.0', '21.0'],
+    ['21.50', '21.5'],
+    ['2.5e1', '25.0'],
+    ['1E2', '100.0'],
+    ['1e-7', '0.0000001'],
+    ['-0.0', '-0.0'],
+    ['0.1', '0.1'],
+    ['1e400', '1e400'],
+    ['-1e400', '-1e400'],
+    ['1.5E+999', '1.5E+999'],
+    ['1e-400', '1e-400'],
+    ['21.000000000000001', '21.000000000000001'],
+    ['0.12345678901234567890123', '0.12345678901234567890123'],
+    ['9007199254740993.0', '9007199254740993.0'],
+  ])('the member %s reads as %j', (literal, expected) => {
+    const v = parseJson(`{"iban_no": ${literal}}`) as Record<string, unknown>;
+    expect(textOf(v.iban_no)).toBe(expected);
+  });
+
+  it('never shows a number as "Infinity" or "NaN"', () => {
+    for (const value of [Infinity, -Infinity, NaN, new JsonDouble(Infinity), new JsonDouble(NaN)]) {
+      expect(textOf(value, '—')).toBe('—');
+    }
+    expect(textOf([new JsonDouble(Infinity), NaN])).toBe('[null,null]');
+    expect(textOf(parseJson('{"a": [1e400, 12345678901234567890]}'))).toBe('{"a":[1e400,12345678901234567890]}');
+    const beyondEveryDouble = `1${'0'.repeat(400)}`;
+    expect(textOf(parseJson(beyondEveryDouble))).toBe(beyondEveryDouble);
+  });
+
   it('round-trips parsed numbers exactly as they were written', () => {
     const v = parseJson('{"available_balance": 21.0, "used": 9, "rate": 0.125}') as Record<string, unknown>;
     expect([textOf(v.available_balance), textOf(v.used), textOf(v.rate)]).toEqual(['21.0', '9', '0.125']);
@@ -77,5 +125,17 @@ describe('realText', () => {
 describe('encodeJsonBody', () => {
   it('sends reals as plain numbers and keeps Arabic text', () => {
     expect(encodeJsonBody({ amount: new JsonDouble(21), note: 'سلفة', n: 3 })).toBe('{"amount":21,"note":"سلفة","n":3}');
+  });
+
+  it('sends numbers read from an answer back as they arrived', () => {
+    const answer = parseJson('{"id": 12345678901234567890, "rate": 2.50, "huge": 1e400}') as Record<string, unknown>;
+    expect(encodeJsonBody({ ...answer, tags: ['a', undefined], skip: undefined })).toBe(
+      '{"id":12345678901234567890,"rate":2.50,"huge":1e400,"tags":["a",null]}',
+    );
+  });
+
+  it('writes what JSON.stringify writes for ordinary bodies', () => {
+    const body = { s: 'a"b\\\n\u2028', n: -1.5, t: true, z: null, list: [1, { x: 'y' }], when: new Date(0) };
+    expect(encodeJsonBody(body)).toBe(JSON.stringify(body));
   });
 });

@@ -2,12 +2,16 @@ import { parse as losslessParse } from 'lossless-json';
 
 /**
  * A JSON number that arrived with a fraction or an exponent. Screens show such values as "21.0", while
- * 21 shows as "21"; once parsed into a JS number the difference would be gone, so reals keep this wrapper.
+ * 21 shows as "21"; once parsed into a JS number the difference would be gone, so reals keep this wrapper,
+ * together with the literal as it arrived for the values that no double renders faithfully.
  */
 export class JsonDouble {
-  constructor(readonly value: number) {}
+  constructor(
+    readonly value: number,
+    readonly literal?: string,
+  ) {}
 
-  /** Request bodies carry the plain number. */
+  /** For JSON.stringify: the plain number (encodeJsonBody writes the literal as it arrived). */
   toJSON(): number {
     return this.value;
   }
@@ -17,20 +21,53 @@ export class JsonDouble {
   }
 
   toString(): string {
-    return realText(this.value);
+    return doubleText(this);
+  }
+}
+
+/**
+ * A whole-number literal beyond what a JS number holds exactly (past ±2^53, or past the largest double).
+ * Its text form is the digits as they arrived; `value` is only the nearest double, for arithmetic that
+ * can live with that.
+ */
+export class JsonInteger {
+  constructor(readonly digits: string) {}
+
+  get value(): number {
+    return Number(this.digits);
+  }
+
+  toJSON(): number {
+    return this.value;
+  }
+
+  valueOf(): number {
+    return this.value;
+  }
+
+  toString(): string {
+    return this.digits;
   }
 }
 
 const INTEGER_LITERAL = /^-?\d+$/;
 
+function parseNumber(literal: string): unknown {
+  if (INTEGER_LITERAL.test(literal)) {
+    const n = Number(literal);
+    return Number.isSafeInteger(n) ? n : new JsonInteger(literal);
+  }
+  return new JsonDouble(Number(literal), literal);
+}
+
 /**
- * Parses JSON text. Integers become numbers, other numbers JsonDouble. A repeated key keeps its last
- * value (as JSON.parse does) instead of failing the whole answer. Throws SyntaxError on invalid text.
+ * Parses JSON text. Integers that a JS number holds exactly become numbers, longer ones JsonInteger, every
+ * other number JsonDouble. A repeated key keeps its last value (as JSON.parse does) instead of failing the
+ * whole answer. Throws SyntaxError on invalid text.
  */
 export function parseJson(text: string): unknown {
   return losslessParse(text, null, {
-    parseNumber: (literal: string) =>
-      INTEGER_LITERAL.test(literal) ? Number(literal) : new JsonDouble(Number(literal)),
+    parseNumber,
     onDuplicateKey: ({ newValue }) => newValue,
   });
 }
@@ -43,7 +80,7 @@ export function integerText(v: number): string {
 
 /**
  * Shortest decimal form that reads back to the same value, with at least one digit after the point and
- * no exponent: 21 → "21.0", 1e-7 → "0.0000001".
+ * no exponent: 21 → "21.0", 1e-7 → "0.0000001". Only for finite values.
  */
 export function realText(v: number): string {
   if (!Number.isFinite(v)) return String(v);
@@ -59,32 +96,78 @@ export function realText(v: number): string {
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
-function numberText(v: number): string {
+const DECIMAL_LITERAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+
+/**
+ * A decimal literal reduced to sign, significant digits and the power of ten of its first digit, so that
+ * "2.5e1", "25.0" and "25" compare equal. Null for anything that is not a decimal literal.
+ */
+function decimalKey(literal: string): string | null {
+  const m = DECIMAL_LITERAL.exec(literal);
+  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return null;
+  const whole = m[2];
+  const all = whole + (m[3] ?? '');
+  const firstSignificant = all.search(/[1-9]/);
+  if (firstSignificant < 0) return `${m[1] === '-' ? '-' : ''}0`;
+  const digits = all.slice(firstSignificant).replace(/0+$/, '');
+  // Exponents that do not fit a double's range never reach the comparison: such values are not finite
+  // or are zero, and the literal is kept for them before.
+  const power = whole.length - firstSignificant + Number(m[4] ?? '0');
+  return `${m[1] === '-' ? '-' : ''}${digits}e${power}`;
+}
+
+/**
+ * The text of a real: its shortest round-trip form, unless that would not say what arrived. A literal that
+ * no finite double holds (1e400) or that a double would round (a 25-digit fraction, 1e-400 read as zero)
+ * is shown exactly as it was sent, so a screen never shows "Infinity" or a number that was not sent.
+ */
+function doubleText(d: JsonDouble): string {
+  const { value, literal } = d;
+  if (!Number.isFinite(value)) return literal ?? '';
+  const shortest = realText(value);
+  if (literal === undefined) return shortest;
+  const sent = decimalKey(literal);
+  return sent !== null && sent === decimalKey(shortest) ? shortest : literal;
+}
+
+/** Text of a plain JS number; a non-finite one has no text form. */
+function numberText(v: number): string | undefined {
+  if (!Number.isFinite(v)) return undefined;
   return Number.isInteger(v) ? integerText(v) : realText(v);
 }
 
-function jsonText(value: unknown, seen: Set<object>): string | undefined {
+/** The wire form of a real in a request body: the literal that arrived, else the plain number. */
+function doubleWire(d: JsonDouble): string {
+  if (d.literal !== undefined) return d.literal;
+  return Number.isFinite(d.value) ? JSON.stringify(d.value) : 'null';
+}
+
+// `wire` writes a request body (reals as sent); otherwise reals take their text form, as in textOf.
+function jsonText(value: unknown, seen: Set<object>, wire = false): string | undefined {
   if (value === null) return 'null';
-  if (value instanceof JsonDouble) return Number.isFinite(value.value) ? realText(value.value) : 'null';
+  if (value instanceof JsonDouble) return wire ? doubleWire(value) : doubleText(value) || 'null';
+  if (value instanceof JsonInteger) return value.digits;
   switch (typeof value) {
     case 'string':
       return JSON.stringify(value);
     case 'number':
-      return Number.isFinite(value) ? numberText(value) : 'null';
+      return numberText(value) ?? 'null';
     case 'boolean':
       return String(value);
     case 'bigint':
       return value.toString();
     case 'object': {
       if (seen.has(value)) throw new TypeError('cyclic value');
+      const toJSON = (value as { toJSON?: unknown }).toJSON;
+      if (typeof toJSON === 'function') return jsonText(toJSON.call(value) as unknown, seen, wire);
       seen.add(value);
       try {
         if (Array.isArray(value)) {
-          return `[${value.map((e) => jsonText(e, seen) ?? 'null').join(',')}]`;
+          return `[${value.map((e) => jsonText(e, seen, wire) ?? 'null').join(',')}]`;
         }
         const members: string[] = [];
         for (const [k, v] of Object.entries(value)) {
-          const t = jsonText(v, seen);
+          const t = jsonText(v, seen, wire);
           if (t !== undefined) members.push(`${JSON.stringify(k)}:${t}`);
         }
         return `{${members.join(',')}}`;
@@ -98,15 +181,18 @@ function jsonText(value: unknown, seen: Set<object>): string | undefined {
 }
 
 /**
- * The text form of a JSON value as every screen shows it: a text unchanged; an integer in plain digits;
- * a real ("21.0", "21.5"); true/false; objects and lists as JSON text (reals kept as they arrived);
- * undefined and null give `fallback`. Never throws.
+ * The text form of a JSON value as every screen shows it: a text unchanged; an integer in plain digits,
+ * exactly as they arrived however long; a real in shortest form with a digit after the point ("21.0",
+ * "21.5"), or as it arrived when no double says the same; true/false; objects and lists as JSON text
+ * (numbers kept as they arrived); undefined, null and a number without a text form (NaN, Infinity) give
+ * `fallback`. Never throws.
  */
 export function textOf(value: unknown, fallback = ''): string {
   if (value === undefined || value === null) return fallback;
   if (typeof value === 'string') return value;
-  if (value instanceof JsonDouble) return realText(value.value);
-  if (typeof value === 'number') return numberText(value);
+  if (value instanceof JsonDouble) return doubleText(value) || fallback;
+  if (value instanceof JsonInteger) return value.digits;
+  if (typeof value === 'number') return numberText(value) ?? fallback;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   try {
     return jsonText(value, new Set()) ?? String(value);
@@ -119,7 +205,10 @@ export function textOf(value: unknown, fallback = ''): string {
   }
 }
 
-/** JSON text of a request body. JsonDouble values go out as plain numbers. */
+/**
+ * JSON text of a request body. Numbers that were read from an answer go back as they arrived (a long
+ * identifier keeps its digits); texts, including Arabic, are written as JSON.stringify writes them.
+ */
 export function encodeJsonBody(body: Record<string, unknown>): string {
-  return JSON.stringify(body);
+  return jsonText(body, new Set(), true) ?? '{}';
 }

@@ -1,34 +1,13 @@
 import { ApiConfigError, ORIGIN_MISSING_MESSAGE, ORIGIN_REFUSED_MESSAGE } from './ApiException';
-import { isUnderApiBase, judgeApiOrigin, resolveApiBase } from './origin';
-
-describe('judgeApiOrigin', () => {
-  test.each<[string, boolean, string]>([
-    ['https://hr.example.test', false, 'ok'],
-    ['https://hr.example.test:8443/', false, 'ok'],
-    ['HTTPS://HR.EXAMPLE.TEST', false, 'ok'],
-    ['https://hr.example.test/hr', false, 'ok'],
-    ['http://hr.example.test', false, 'insecure'],
-    ['http://hr.example.test', true, 'insecure'],
-    ['http://127.0.0.1:8080', false, 'insecure'],
-    ['http://127.0.0.1:8080', true, 'ok'],
-    ['http://localhost:8080', true, 'ok'],
-    ['http://[::1]:8080', true, 'ok'],
-    ['http://127.0.0.1.evil.test', true, 'insecure'],
-    ['http://localhost@evil.test', true, 'invalid'],
-    ['https://hr.example.test?x=1', false, 'invalid'],
-    ['ftp://hr.example.test', true, 'invalid'],
-    ['hr.example.test', false, 'invalid'],
-    ['not a url', false, 'invalid'],
-  ])('%s (loopback allowed: %p) → %s', (origin, allow, verdict) => {
-    expect(judgeApiOrigin(origin, allow)).toBe(verdict);
-  });
-});
+import { isUnderApiBase, resolveApiBase } from './origin';
 
 describe('resolveApiBase', () => {
   test.each<[string | undefined, boolean, string | null, string]>([
     ['https://hr.example.test', false, null, 'https://hr.example.test/api/v1'],
     ['https://hr.example.test/', false, null, 'https://hr.example.test/api/v1'],
     ['http://127.0.0.1:8080', true, null, 'http://127.0.0.1:8080/api/v1'],
+    ['https://بوابة.example', false, null, 'https://xn--mgbbbe6m.example/api/v1'],
+    ['HTTPS://HR.EXAMPLE.TEST:443', false, null, 'https://hr.example.test/api/v1'],
     [undefined, false, 'http://127.0.0.1:8090', 'http://127.0.0.1:8090/api/v1'],
     ['', false, 'https://demo.example.test', 'https://demo.example.test/api/v1'],
   ])('%p → base', (origin, allow, page, base) => {
@@ -40,6 +19,8 @@ describe('resolveApiBase', () => {
     ['  ', false, null, ORIGIN_MISSING_MESSAGE],
     ['http://hr.example.test', true, 'https://page.example.test', ORIGIN_REFUSED_MESSAGE],
     ['http://127.0.0.1:8080', false, null, ORIGIN_REFUSED_MESSAGE],
+    ['https://user:pw@hr.example.test', false, null, ORIGIN_REFUSED_MESSAGE],
+    ['https://hr.example.test?x=1', false, 'https://page.example.test', ORIGIN_REFUSED_MESSAGE],
   ])('%p is refused with a clear sentence', (origin, allow, page, message) => {
     expect(() => resolveApiBase(origin, allow, page)).toThrow(ApiConfigError);
     expect(() => resolveApiBase(origin, allow, page)).toThrow(message);

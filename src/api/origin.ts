@@ -1,31 +1,13 @@
 import { ApiConfigError } from './ApiException';
+import { judgeOrigin } from './originRule';
 import { pageOrigin } from './transport';
 
 export const API_PREFIX = '/api/v1';
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-// scheme://host[:port] with an optional path; no user info, query or fragment.
-const ORIGIN_SHAPE = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?(\/[^?#\s\\]*)?$/;
-
-export type OriginVerdict = 'ok' | 'invalid' | 'insecure';
-
 /**
- * The run-time twin of the build's origin check (app.config.ts): https only, except plain http to a
- * loopback host when the demo flag allows it. A stale bundle or a hand-edited setting cannot make the
- * app send the token in the clear.
- */
-export function judgeApiOrigin(origin: string, allowLoopback: boolean): OriginVerdict {
-  const m = ORIGIN_SHAPE.exec(origin.trim());
-  if (!m) return 'invalid';
-  const scheme = m[1].toLowerCase();
-  if (scheme === 'https') return 'ok';
-  if (scheme === 'http' && allowLoopback && LOOPBACK.has(m[2].toLowerCase())) return 'ok';
-  return scheme === 'http' ? 'insecure' : 'invalid';
-}
-
-/**
- * The base address: the configured origin followed by "/api/v1". Without an origin the web build talks
- * to the page's own origin; a native build has no such fallback and refuses every request.
+ * The base address: the configured origin (host in its ASCII form) followed by "/api/v1". Without an
+ * origin the web build talks to the page's own origin; a native build has no such fallback and refuses
+ * every request (its build refuses to be made without one).
  */
 export function resolveApiBase(
   origin: string | undefined,
@@ -36,8 +18,10 @@ export function resolveApiBase(
     if (page) return `${page.replace(/\/+$/, '')}${API_PREFIX}`;
     throw new ApiConfigError('missing');
   }
-  if (judgeApiOrigin(origin, allowLoopback) !== 'ok') throw new ApiConfigError('refused');
-  return `${origin.trim().replace(/\/+$/, '')}${API_PREFIX}`;
+  // The same rule as the build's: a bundle whose setting was edited by hand is still refused.
+  const judged = judgeOrigin(origin, allowLoopback);
+  if (!judged.ok) throw new ApiConfigError('refused');
+  return `${judged.origin}${API_PREFIX}`;
 }
 
 /** The base address of this build (read on every call so that tests can change the setting). */
