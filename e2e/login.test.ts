@@ -1,4 +1,4 @@
-import { maskMobile } from '../server/accounts';
+import { defaultOtpCode, maskMobile } from '../server/accounts';
 import { account, expect, isApi, loginField, loginLabels, resetScenario, storedToken, test } from './helpers';
 
 const TAB_LABELS = ['الرئيسية', 'الحضور', 'الإجازات', 'الطلبات', 'التنبيهات', 'ملفي'];
@@ -100,4 +100,72 @@ test('going back from the code step keeps the identifier and password', async ({
   await page.getByRole('button', { name: 'العودة لبيانات الدخول', exact: true }).click();
   await expect(loginField(page)).toHaveValue(`  ${manager.identifier}  `);
   await expect(page.getByLabel(loginLabels.password, { exact: true })).toHaveValue(manager.password);
+});
+
+test('the sign-in fields take text as typed and offer the right autofill hints', async ({ page }) => {
+  const manager = account('manager');
+  await page.goto('/');
+  const plain = { autocorrect: 'off', spellcheck: 'false', autocapitalize: 'none' };
+  const fields: [string, string][] = [
+    [loginLabels.identifier, 'username'],
+    // The hint browsers and password managers know for a sign-in password.
+    [loginLabels.password, 'current-password'],
+  ];
+  for (const [label, autocomplete] of fields) {
+    const field = page.getByLabel(label, { exact: true });
+    for (const [name, value] of Object.entries({ autocomplete, ...plain })) {
+      await expect(field, `${label}: ${name}`).toHaveAttribute(name, value);
+    }
+  }
+
+  await loginField(page).fill(manager.identifier);
+  await page.getByLabel(loginLabels.password, { exact: true }).fill(manager.password);
+  await page.getByRole('button', { name: loginLabels.submit, exact: true }).click();
+  const code = page.getByLabel(loginLabels.code, { exact: true });
+  for (const [name, value] of Object.entries({ autocomplete: 'off', ...plain })) {
+    await expect(code, `code: ${name}`).toHaveAttribute(name, value);
+  }
+});
+
+test('going back while the code is checked: the late answer signs nobody in', async ({ page }) => {
+  const manager = account('manager');
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(
+    (url) => isApi(url.toString(), '/auth/verify-otp'),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  const bootstraps: string[] = [];
+  page.on('request', (r) => {
+    if (isApi(r.url(), '/bootstrap', 'GET', r.method())) bootstraps.push(r.url());
+  });
+
+  await page.goto('/');
+  await loginField(page).fill(manager.identifier);
+  await page.getByLabel(loginLabels.password, { exact: true }).fill(manager.password);
+  await page.getByRole('button', { name: loginLabels.submit, exact: true }).click();
+  await page.getByLabel(loginLabels.code, { exact: true }).fill(defaultOtpCode());
+  const sent = page.waitForRequest((r) => isApi(r.url(), '/auth/verify-otp', 'POST', r.method()));
+  await page.getByRole('button', { name: loginLabels.confirmCode, exact: true }).click();
+  await sent;
+
+  await page.getByRole('button', { name: 'العودة لبيانات الدخول', exact: true }).click();
+  await expect(loginField(page)).toHaveValue(manager.identifier);
+  // The credentials step is usable at once, not waiting for the code check it left.
+  await expect(page.getByRole('button', { name: loginLabels.submit, exact: true })).toBeEnabled();
+
+  // The backend accepts the code and hands out a token; the app has moved on and drops it.
+  const answer = page.waitForResponse((r) => isApi(r.url(), '/auth/verify-otp', 'POST', r.request().method()));
+  release();
+  const data = ((await (await answer).json()) as { data?: { access_token?: unknown } }).data;
+  expect(typeof data?.access_token).toBe('string');
+  // Nothing is to happen now; give the page the time it would need to act on the answer.
+  await page.waitForTimeout(500);
+  await expect(loginField(page)).toBeVisible();
+  await expect(page.getByText('تسجيل الدخول', { exact: true })).toBeVisible();
+  expect(await storedToken(page)).toBeNull();
+  expect(bootstraps).toEqual([]);
 });

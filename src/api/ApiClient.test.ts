@@ -157,6 +157,30 @@ describe('401', () => {
   });
 });
 
+describe('401 against a new sign-in', () => {
+  it('a token stored while the 401 rule reads the store is kept', async () => {
+    fakePlatform.store.set(TOKEN_KEY, 'old');
+    let answer!: (r: ReturnType<typeof fail>) => void;
+    fakeBackend.on('GET', '/announcements', () => new Promise((resolve) => (answer = resolve)));
+    const pending = failureOf(api().get('/announcements?limit=5'));
+    await settle();
+    // The 401 arrives and its rule starts reading the store; the sign-in stores its token in that moment.
+    answer(fail(401, 'غير مصرح'));
+    const store = fakePlatform.store;
+    const realGet = store.get.bind(store);
+    let signedIn: Promise<void> | null = null;
+    const spy = jest.spyOn(store, 'get').mockImplementation((k: string) => {
+      signedIn ??= api().setToken('new');
+      return realGet(k);
+    });
+    await pending;
+    spy.mockRestore();
+    await signedIn;
+    await settle();
+    expect(fakePlatform.store.get(TOKEN_KEY)).toBe('new');
+  });
+});
+
 describe('401 seen by the caller', () => {
   const calls: [string, () => Promise<unknown>, string][] = [
     ['get', () => api().get('/bootstrap'), 'GET'],

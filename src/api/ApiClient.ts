@@ -93,6 +93,7 @@ async function bodyBytes(response: TransportResponse): Promise<Uint8Array> {
     if (typeof reader.arrayBuffer === 'function') return new Uint8Array(await reader.arrayBuffer());
     if (typeof reader.bytes === 'function') return new Uint8Array(await reader.bytes());
     if (typeof reader.text === 'function') return encodeUtf8(await reader.text());
+    // An HTTP layer that only parses for us has already lost long digits; nothing better can be had from it.
     if (typeof reader.json === 'function') return encodeUtf8(JSON.stringify(await reader.json()) ?? '');
     return new Uint8Array(0);
   });
@@ -199,15 +200,9 @@ export class ApiClient {
   }
 
   private async _forgetTokenIfStillSent(sent: SentCredentials): Promise<void> {
-    let stored: string | null = null;
-    try {
-      stored = await this.getToken();
-    } catch {
-      // Unreadable store: deleting is still the safe side.
-    }
-    if (stored && stored !== sent.token) return;
-    // A store failure here has no one to report to; the caller gets the 401's own failure.
-    this.clearToken().catch(() => undefined);
+    // Read, compare and delete are one step of the store's queue, so a token stored since (a new sign-in while
+    // this request was out) is never deleted in between. A store failure here has no one to report to.
+    if (sent.token !== null) secureStore.deleteIfEquals(TOKEN_KEY, sent.token).catch(() => undefined);
   }
 
   /** Adds the bearer header when a non-empty token is stored and the address is ours; returns what was sent. */

@@ -1,13 +1,10 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Text } from 'react-native';
 
 import { fakeBackend, offline, ok } from '../../test/fakeBackend';
 import { deferred, fakePlatform } from '../../test/fakes/platform';
 import { BIOMETRIC_KEY, TOKEN_KEY } from '../api/ApiClient';
-import { createBiometricAuthenticator } from '../platform/biometrics';
-import { norixTheme } from '../ui/theme';
+import { KitProviders, KitStack } from '../ui/testHarness';
 import { BiometricUnlockScreen } from './BiometricUnlockScreen';
 import { SessionGate } from './SessionGate';
 
@@ -17,36 +14,14 @@ const TITLE = 'فتح تطبيق نوركس';
 const PREPARING = 'جاري تجهيز حسابك…';
 const REASON = 'استخدم البصمة أو بصمة الوجه لفتح تطبيق نوركس';
 
-/**
- * Stands in for the gate: the view only forwards presses, so the flows are driven through the
- * callbacks it is given, with the scripted biometric prompt behind them.
- */
-function LockedSession() {
-  const [view, setView] = useState<'locked' | 'preparing' | 'unlocked' | 'login'>('locked');
-  const onUnlock = async () => {
-    setView('preparing');
-    const ok = await createBiometricAuthenticator().authenticate('استخدم البصمة أو بصمة الوجه لفتح تطبيق نوركس');
-    setView(ok ? 'unlocked' : 'locked');
-  };
-  const onUsePassword = async () => {
-    fakePlatform.store.delete(TOKEN_KEY);
-    fakePlatform.store.delete(BIOMETRIC_KEY);
-    setView('login');
-  };
-  return view === 'locked' ? <BiometricUnlockScreen onUnlock={onUnlock} onUsePassword={onUsePassword} /> : <Text>{view}</Text>;
-}
-
-const renderLocked = () =>
-  render(
-    <PaperProvider theme={norixTheme}>
-      <LockedSession />
-    </PaperProvider>,
-  );
-
 test('shows its texts and two enabled buttons', () => {
   const onUnlock = jest.fn(async () => undefined);
   const onUsePassword = jest.fn(async () => undefined);
-  render(<BiometricUnlockScreen onUnlock={onUnlock} onUsePassword={onUsePassword} />);
+  render(
+    <KitProviders>
+      <BiometricUnlockScreen onUnlock={onUnlock} onUsePassword={onUsePassword} />
+    </KitProviders>,
+  );
   expect(screen.getByText('فتح تطبيق نوركس')).toBeOnTheScreen();
   expect(screen.getByText('حسابك محفوظ بأمان. استخدم البصمة أو بصمة الوجه للمتابعة.')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: UNLOCK })).toBeEnabled();
@@ -57,34 +32,16 @@ test('shows its texts and two enabled buttons', () => {
   expect(onUsePassword).toHaveBeenCalledTimes(1);
 });
 
-test('a cancelled prompt comes back to the unlock view, which can prompt again until it succeeds', async () => {
-  fakePlatform.biometrics.results.push(false, false, true);
-  renderLocked();
-  for (let attempt = 0; attempt < 2; attempt++) {
-    fireEvent.press(screen.getByRole('button', { name: UNLOCK }));
-    expect(await screen.findByRole('button', { name: UNLOCK })).toBeEnabled();
-  }
-  fireEvent.press(screen.getByRole('button', { name: UNLOCK }));
-  expect(await screen.findByText('unlocked')).toBeOnTheScreen();
-  expect(fakePlatform.biometrics.prompts).toHaveLength(3);
-});
-
-test('password login forgets the stored session without prompting', async () => {
-  fakePlatform.store.set(TOKEN_KEY, 'stored');
-  fakePlatform.store.set(BIOMETRIC_KEY, 'true');
-  renderLocked();
-  fireEvent.press(screen.getByRole('button', { name: PASSWORD }));
-  expect(await screen.findByText('login')).toBeOnTheScreen();
-  expect([...fakePlatform.store.keys()]).toEqual([]);
-  expect(fakePlatform.biometrics.prompts).toEqual([]);
-});
-
 test.each([
   ['unlock', UNLOCK],
   ['password', PASSWORD],
 ])('a failing %s operation does not escape the press', async (_name, label) => {
   const failing = jest.fn(() => Promise.reject(new Error('secure store delete failed')));
-  render(<BiometricUnlockScreen onUnlock={failing} onUsePassword={failing} />);
+  render(
+    <KitProviders>
+      <BiometricUnlockScreen onUnlock={failing} onUsePassword={failing} />
+    </KitProviders>,
+  );
   fireEvent.press(screen.getByRole('button', { name: label }));
   await act(async () => undefined);
   expect(failing).toHaveBeenCalledTimes(1);
@@ -104,7 +61,7 @@ describe('behind the session gate', () => {
     fakePlatform.biometrics.capable = true;
     fakePlatform.biometrics.results.push(false);
     fakeBackend.on('GET', '/bootstrap', () => ok(bootstrap));
-    render(<SessionGate />);
+    render(<KitStack root={SessionGate} />);
     expect(screen.getByText(PREPARING)).toBeOnTheScreen();
     expect(screen.queryByText(TITLE)).toBeNull();
     await screen.findByText(TITLE);
@@ -149,7 +106,7 @@ describe('behind the session gate', () => {
     fakePlatform.biometrics.results.push(true);
     const held = deferred<ReturnType<typeof ok>>();
     fakeBackend.on('GET', '/bootstrap', () => held.promise);
-    render(<SessionGate />);
+    render(<KitStack root={SessionGate} />);
     await waitFor(() => expect(fakeBackend.requests).toHaveLength(1));
     expect(screen.getByText(PREPARING)).toBeOnTheScreen();
     expect(screen.queryByText(TITLE)).toBeNull();

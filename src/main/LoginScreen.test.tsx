@@ -1,11 +1,10 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { fail, fakeBackend, ok, raw, type FakeResponse } from '../../test/fakeBackend';
 import { fakePlatform } from '../../test/fakes/platform';
 import { TOKEN_KEY } from '../api/ApiClient';
-import { norixTheme } from '../ui/theme';
+import { KitProviders } from '../ui/testHarness';
 import { LoginScreen } from './LoginScreen';
 
 const L = {
@@ -20,9 +19,9 @@ const L = {
 function renderLogin() {
   const onAuthenticated = jest.fn(async () => undefined);
   render(
-    <PaperProvider theme={norixTheme}>
+    <KitProviders>
       <LoginScreen onAuthenticated={onAuthenticated} />
-    </PaperProvider>,
+    </KitProviders>,
   );
   return { onAuthenticated };
 }
@@ -104,6 +103,7 @@ describe('credentials step', () => {
     ['requires_otp missing', { access_token: 'tok' }, 'signed in'],
     ['requires_otp false and an empty token', { requires_otp: false, access_token: '' }, 'unchanged'],
     ['no token and no challenge', { requires_otp: false }, 'unchanged'],
+    ['a null token and no challenge', { requires_otp: false, access_token: null }, 'unchanged'],
   ])('%s', async (_case, data, outcome) => {
     const { onAuthenticated } = renderLogin();
     fakeBackend.on('POST', '/auth/login', () => ok(data));
@@ -125,6 +125,24 @@ describe('credentials step', () => {
       expect(texts()).toEqual(before);
       expect(screen.getByLabelText(L.identifier)).toHaveDisplayValue('1000000002');
     }
+    expect(onAuthenticated).not.toHaveBeenCalled();
+    expect(fakePlatform.store.has(TOKEN_KEY)).toBe(false);
+  });
+
+  test.each<[string, unknown]>([
+    ['spaces only', '   '],
+    ['true', true],
+    ['an object', {}],
+    ['a number', 12],
+  ])('a direct sign-in whose access_token is %s is an invalid answer: nothing stored', async (_case, token) => {
+    const { onAuthenticated } = renderLogin();
+    fakeBackend.on('POST', '/auth/login', () => ok({ requires_otp: false, access_token: token }));
+    fillCredentials();
+    press(L.login);
+    expect(await screen.findByText('استجابة غير صالحة من الخادم.')).toBeOnTheScreen();
+    expect(screen.getByText('تسجيل الدخول')).toBeOnTheScreen();
+    expect(screen.getByLabelText(L.identifier)).toHaveDisplayValue('1000000002');
+    expect(button(L.login)).toBeEnabled();
     expect(onAuthenticated).not.toHaveBeenCalled();
     expect(fakePlatform.store.has(TOKEN_KEY)).toBe(false);
   });
@@ -170,15 +188,34 @@ describe('credentials step', () => {
     const held = deferred<FakeResponse>();
     fakeBackend.on('POST', '/auth/login', () => held.promise);
     fillCredentials();
-    press(L.login);
+    // Both presses land before the busy redraw, as a quick double tap does.
+    act(() => {
+      fireEvent.press(button(L.login));
+      fireEvent.press(button(L.login));
+    });
     await waitFor(() => expect(screen.getByTestId('norix-spinner')).toBeOnTheScreen());
-    fireEvent.press(screen.getByRole('button', { name: L.login }));
+    fireEvent.press(button(L.login));
     type(L.identifier, '1000000003');
     expect(screen.getByLabelText(L.identifier)).toHaveDisplayValue('1000000003');
     await act(async () => held.resolve(fail(401, 'كلمة المرور غير صحيحة')));
     expect(await screen.findByText('كلمة المرور غير صحيحة')).toBeOnTheScreen();
     expect(fakeBackend.requestsTo('/auth/login')).toHaveLength(1);
     expect(screen.queryByTestId('norix-spinner')).toBeNull();
+  });
+
+  test('the code step takes a double tap as one code check', async () => {
+    renderLogin();
+    await reachCodeStep();
+    const held = deferred<FakeResponse>();
+    fakeBackend.on('POST', '/auth/verify-otp', () => held.promise);
+    type(L.code, '246810');
+    act(() => {
+      fireEvent.press(button(L.verify));
+      fireEvent.press(button(L.verify));
+    });
+    await act(async () => held.resolve(ok({ access_token: 'tok' })));
+    await waitFor(() => expect(fakePlatform.store.get(TOKEN_KEY)).toBe('tok'));
+    expect(fakeBackend.requestsTo('/auth/verify-otp')).toHaveLength(1);
   });
 
   test('the eye button shows and hides the password', () => {
@@ -191,14 +228,21 @@ describe('credentials step', () => {
     expect(screen.getByLabelText(L.password).props.secureTextEntry).toBe(true);
   });
 
-  test('offers the identifier and password to autofill, and nothing on the code', async () => {
+  // The password's hint is the one the platform knows for a sign-in password (web: "current-password").
+  test.each<[string, string, 'credentials' | 'code']>([
+    [L.identifier, 'username', 'credentials'],
+    [L.password, 'password', 'credentials'],
+    [L.code, 'off', 'code'],
+  ])('%s: autofill %p, and no correction, spelling marks or capitals', async (label, autoComplete, step) => {
     renderLogin();
-    expect(screen.getByLabelText(L.identifier).props.autoComplete).toBe('username');
-    expect(screen.getByLabelText(L.password).props.autoComplete).toBe('password');
-    await reachCodeStep();
-    const code = screen.getByLabelText(L.code);
-    expect(code.props.autoComplete).toBe('off');
-    expect(code.props.keyboardType).toBe('number-pad');
+    if (step === 'code') await reachCodeStep();
+    expect(screen.getByLabelText(label).props).toMatchObject({
+      autoComplete,
+      autoCorrect: false,
+      spellCheck: false,
+      autoCapitalize: 'none',
+    });
+    if (step === 'code') expect(screen.getByLabelText(label).props.keyboardType).toBe('number-pad');
   });
 });
 
@@ -246,6 +290,10 @@ describe('code step', () => {
     ['no access_token', {}],
     ['an empty access_token', { access_token: '' }],
     ['a null access_token', { access_token: null }],
+    ['an access_token of spaces only', { access_token: '   ' }],
+    ['an access_token of true', { access_token: true }],
+    ['an access_token that is an object', { access_token: {} }],
+    ['an access_token that is a number', { access_token: 12 }],
     ['no data at all', null],
   ])('a code check answer with %s stays on the code step with an error', async (_case, data) => {
     const { onAuthenticated } = renderLogin();
@@ -298,5 +346,35 @@ describe('code step', () => {
     press(L.login);
     await screen.findByText('رمز التحقق');
     expect(screen.getByLabelText(L.code)).toHaveDisplayValue('');
+  });
+
+  test.each<[string, () => FakeResponse]>([
+    ['a token', () => ok({ access_token: 'tok-late' })],
+    ['a refusal', () => fail(422, 'رمز التحقق غير صحيح')],
+  ])('going back while the code is checked drops the late answer (%s)', async (_case, answer) => {
+    const { onAuthenticated } = renderLogin();
+    await reachCodeStep();
+    const held = deferred<FakeResponse>();
+    fakeBackend.on('POST', '/auth/verify-otp', () => held.promise);
+    type(L.code, '246810');
+    press(L.verify);
+    await waitFor(() => expect(fakeBackend.requestsTo('/auth/verify-otp')).toHaveLength(1));
+    press(L.back);
+    // The credentials step starts idle, not waiting for the code check it left.
+    expect(button(L.login)).toBeEnabled();
+    expect(screen.queryByTestId('norix-spinner')).toBeNull();
+    const before = texts();
+
+    await act(async () => held.resolve(answer()));
+    await act(async () => undefined);
+    expect(onAuthenticated).not.toHaveBeenCalled();
+    expect(fakePlatform.store.has(TOKEN_KEY)).toBe(false);
+    expect(texts()).toEqual(before);
+
+    // A new attempt from the credentials step runs normally.
+    fakeBackend.on('POST', '/auth/login', () => ok({ access_token: 'tok-2' }));
+    press(L.login);
+    await waitFor(() => expect(onAuthenticated).toHaveBeenCalledTimes(1));
+    expect(fakePlatform.store.get(TOKEN_KEY)).toBe('tok-2');
   });
 });

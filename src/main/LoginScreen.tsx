@@ -19,8 +19,27 @@ export type LoginScreenProps = {
   onAuthenticated: () => Promise<void>;
 };
 
-/** Shown when a code check succeeds but hands out no token: storing "" would sign in as nobody. */
+/** Shown when an answer that should sign in hands out no usable token: storing it would sign in as nobody. */
 export const MISSING_TOKEN_TEXT = 'استجابة غير صالحة من الخادم.';
+
+/**
+ * Only a JSON string with something besides whitespace is a bearer token. `true`, 12 or an object would be
+ * stored as their text and answered 401 by the next request, and a blank one sends no usable header.
+ */
+export function _accessToken(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** Missing, null and "" are the answer saying it has no token; anything else in the member claims to be one. */
+function _noTokenGiven(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/** Sign-in fields take what was typed as typed: no correction, no spelling marks, no capitals. */
+const PLAIN_ENTRY = { autoCorrect: false, spellCheck: false, autoCapitalize: 'none' } as const;
+
+// Web and Android name the hint for a sign-in password differently.
+const PASSWORD_AUTOFILL = Platform.select({ web: 'current-password', default: 'password' } as const);
 
 const DEFAULT_ORGANISATION_NAME = 'شركة نوركس';
 
@@ -57,50 +76,62 @@ export function LoginScreen({ onAuthenticated }: LoginScreenProps) {
   const [obscurePassword, setObscurePassword] = useState(true);
   // The button ignores presses once it re-renders as busy; this closes the gap before that render.
   const running = useRef(false);
+  // Moves on when the user leaves the code step: an answer to a request sent before that is dropped.
+  const step = useRef(0);
 
   const codeStep = challengeId !== '';
 
-  const run = async (request: () => Promise<void>) => {
+  const run = async (request: (current: () => boolean) => Promise<void>) => {
     if (running.current) return;
     running.current = true;
+    const myStep = step.current;
+    const current = () => isShown() && step.current === myStep;
     setErrorText('');
     setBusy(true);
     try {
-      await request();
+      await request(current);
     } catch (e) {
-      if (isShown()) setErrorText(failureText(e));
+      if (current()) setErrorText(failureText(e));
     } finally {
-      running.current = false;
-      if (isShown()) setBusy(false);
+      if (step.current === myStep) {
+        running.current = false;
+        if (isShown()) setBusy(false);
+      }
     }
   };
 
   const _login = () =>
-    run(async () => {
+    run(async (current) => {
       const data = asMap(
         await ApiClient.instance.post('/auth/login', { identifier: identifier.trim(), password, ...DEVICE }),
       );
+      if (!current()) return;
       // Only the JSON value true asks for a code; a token next to it is not a session yet.
       const requiresOtp = data['requires_otp'] === true;
-      const token = textOf(data['access_token']);
-      if (!requiresOtp && token !== '') {
+      if (!requiresOtp && !_noTokenGiven(data['access_token'])) {
+        const token = _accessToken(data['access_token']);
+        if (token === null) {
+          setErrorText(MISSING_TOKEN_TEXT);
+          return;
+        }
         await ApiClient.instance.setToken(token);
         await onAuthenticated();
         return;
       }
-      if (!isShown()) return;
       setChallengeId(textOf(data['challenge_id']));
       setMaskedMobile(textOf(data['masked_mobile']));
     });
 
   const _verify = () =>
-    run(async () => {
+    run(async (current) => {
       const data = asMap(
         await ApiClient.instance.post('/auth/verify-otp', { challenge_id: challengeId, otp_code: otp.trim(), ...DEVICE }),
       );
-      const token = textOf(data['access_token']);
-      if (token === '') {
-        if (isShown()) setErrorText(MISSING_TOKEN_TEXT);
+      // Back on the credentials step by now: this code check no longer signs anybody in.
+      if (!current()) return;
+      const token = _accessToken(data['access_token']);
+      if (token === null) {
+        setErrorText(MISSING_TOKEN_TEXT);
         return;
       }
       await ApiClient.instance.setToken(token);
@@ -108,6 +139,11 @@ export function LoginScreen({ onAuthenticated }: LoginScreenProps) {
     });
 
   const backToCredentials = () => {
+    // A code check still out belongs to the step being left: its answer is dropped, and the
+    // credentials step starts idle rather than waiting for it.
+    step.current += 1;
+    running.current = false;
+    setBusy(false);
     setChallengeId('');
     setOtp('');
     setErrorText('');
@@ -150,6 +186,7 @@ export function LoginScreen({ onAuthenticated }: LoginScreenProps) {
                 onChangeText={(t) => setOtp(otpDigits(t))}
                 keyboardType="number-pad"
                 autoComplete="off"
+                {...PLAIN_ENTRY}
               />
             </View>
           ) : (
@@ -160,14 +197,16 @@ export function LoginScreen({ onAuthenticated }: LoginScreenProps) {
                 onChangeText={setIdentifier}
                 autoComplete="username"
                 textContentType="username"
+                {...PLAIN_ENTRY}
               />
               <NorixTextField
                 label="كلمة المرور"
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry={obscurePassword}
-                autoComplete="password"
+                autoComplete={PASSWORD_AUTOFILL}
                 textContentType="password"
+                {...PLAIN_ENTRY}
                 endAdornment={
                   <NorixIconButton
                     icon={obscurePassword ? 'eye' : 'eye-off'}

@@ -2,6 +2,7 @@ import { ApiClient } from '../api/ApiClient';
 import { asInt, asMap, asMapList } from '../api/coerce';
 import { playAlertSound } from '../platform/alertSound';
 import { createBiometricAuthenticator, type BiometricAuthenticator } from '../platform/biometrics';
+import { secureStore } from '../platform/secureStore';
 import { closeAllPages } from '../ui/navigation';
 
 export type JsonMap = Record<string, unknown>;
@@ -30,14 +31,41 @@ export function unreadCountOf(announcements: unknown): number {
   return asInt(asMap(announcements)['unread_count']);
 }
 
-/** The sound is a courtesy: it must never decide what happens to the session. */
-async function tryPlayAlertSound(): Promise<void> {
+/** How long a started chime may take to report that it plays before the diagnostic log says so. */
+export const ALERT_SOUND_START_BOUND_MS = 5_000;
+
+/**
+ * The sound is a courtesy: it is started and left to itself, so a player that fails, or never answers,
+ * cannot hold a load or a poll. Either way one line goes to the diagnostic log, and nothing else happens.
+ */
+export function startAlertSound(): void {
+  let reported = false;
+  const report = (what: string) => {
+    if (reported) return;
+    reported = true;
+    console.warn(`[platform] alert sound ${what}`);
+  };
+  const timer = setTimeout(() => report(`did not start within ${ALERT_SOUND_START_BOUND_MS} ms`), ALERT_SOUND_START_BOUND_MS);
+  let started: Promise<void>;
   try {
-    await playAlertSound();
-  } catch {
-    // ignored on purpose
+    started = Promise.resolve(playAlertSound());
+  } catch (e) {
+    started = Promise.reject(e);
   }
+  started.then(
+    () => clearTimeout(timer),
+    (e: unknown) => {
+      clearTimeout(timer);
+      report(`failed: ${e instanceof Error ? e.message : String(e)}`);
+    },
+  );
 }
+
+/**
+ * Written when a sign-out could neither delete the stored token nor overwrite it, so that the next start
+ * deletes it before anything is restored; removed once the token is gone or a new one was stored.
+ */
+export const SIGN_OUT_PENDING_KEY = 'norix_hr_sign_out_pending';
 
 /**
  * Owns the session: the bootstrap document, the poll timer and sign-out. The component only renders
@@ -56,6 +84,8 @@ export class SessionController {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private lastUnreadCount: number | null = null;
   private epoch = 0;
+  /** The sign-out marker was written, or found at start and not yet removed. */
+  private signOutMarkerMayExist = false;
   private readonly biometricAuthenticator: BiometricAuthenticator | null;
 
   constructor() {
@@ -113,7 +143,55 @@ export class SessionController {
     }
   }
 
+  /**
+   * Deletes the stored token. When the delete fails the entry is overwritten with the empty text, which reads
+   * as no token; when that fails too, the sign-out marker asks the next start to try again. `gone` tells
+   * whether the token no longer counts; `failure` is the delete's own failure, for the caller to pass on.
+   */
+  private async forgetToken(): Promise<{ gone: boolean; failure: unknown }> {
+    try {
+      await ApiClient.instance.clearToken();
+      return { gone: true, failure: null };
+    } catch (failure) {
+      try {
+        await ApiClient.instance.setToken('');
+        return { gone: true, failure };
+      } catch {
+        this.signOutMarkerMayExist = true;
+        await secureStore.setItem(SIGN_OUT_PENDING_KEY, 'true').catch(() => undefined);
+        return { gone: false, failure };
+      }
+    }
+  }
+
+  private async removeSignOutMarker(): Promise<void> {
+    try {
+      await secureStore.deleteItem(SIGN_OUT_PENDING_KEY);
+      this.signOutMarkerMayExist = false;
+    } catch {
+      // tried again after the next sign-out or sign-in
+    }
+  }
+
+  /** A sign-out that could not remove the token is finished first; the session it left is never restored. */
+  private async finishPendingSignOut(): Promise<boolean> {
+    let pending = false;
+    try {
+      pending = (await secureStore.getItem(SIGN_OUT_PENDING_KEY)) !== null;
+    } catch {
+      // An unreadable marker is an absent one: the token read that follows decides.
+    }
+    if (!pending) return false;
+    this.signOutMarkerMayExist = true;
+    if ((await this.forgetToken()).gone) await this.removeSignOutMarker();
+    return true;
+  }
+
   readonly _restore = async (): Promise<void> => {
+    if (await this.finishPendingSignOut()) {
+      this.set({ loading: false });
+      return;
+    }
     let token: string | null = null;
     try {
       token = await ApiClient.instance.getToken();
@@ -179,10 +257,7 @@ export class SessionController {
       const doc = asMap(await ApiClient.instance.get('/bootstrap'));
       if (!current()) return;
       const unread = unreadCountOf(doc['announcements']);
-      if (unread > 0 && (this.lastUnreadCount === null || this.lastUnreadCount < unread)) {
-        await tryPlayAlertSound();
-        if (!current()) return;
-      }
+      if (unread > 0 && (this.lastUnreadCount === null || this.lastUnreadCount < unread)) startAlertSound();
       this.lastUnreadCount = unread;
       this._startAnnouncementPolling();
       // Commit: any poll that started before this point answers for an older document.
@@ -190,12 +265,7 @@ export class SessionController {
       this.set({ bootstrap: doc, loading: false, loadCount: this.state.loadCount + 1 });
     } catch {
       if (!current()) return;
-      let deletionFailure: unknown = null;
-      try {
-        await ApiClient.instance.clearToken();
-      } catch (e) {
-        deletionFailure = e;
-      }
+      const { failure: deletionFailure } = await this.forgetToken();
       if (!current()) return;
       this.epoch++;
       this.closeEverythingAbove();
@@ -219,10 +289,7 @@ export class SessionController {
       const result = asMap(await ApiClient.instance.get('/announcements?limit=5'));
       if (!current()) return;
       const unread = unreadCountOf(result);
-      if (this.lastUnreadCount !== null && this.lastUnreadCount < unread) {
-        await tryPlayAlertSound();
-        if (!current()) return;
-      }
+      if (this.lastUnreadCount !== null && this.lastUnreadCount < unread) startAlertSound();
       const bootstrap = this.state.bootstrap;
       if (bootstrap === null) return;
       this.lastUnreadCount = unread;
@@ -240,6 +307,8 @@ export class SessionController {
         // The flag only records the setting; the session itself is already stored.
       }
     }
+    // A new session is stored: a sign-out left pending must not delete it at the next start.
+    if (this.signOutMarkerMayExist) await this.removeSignOutMarker();
     if (!this.mounted) return;
     await this._loadBootstrap();
   };
@@ -261,12 +330,7 @@ export class SessionController {
    * only after the caller's state has been brought to the login screen.
    */
   private async forgetStoredSession(): Promise<unknown> {
-    let failure: unknown = null;
-    try {
-      await ApiClient.instance.clearToken();
-    } catch (e) {
-      failure = e;
-    }
+    let { failure } = await this.forgetToken();
     try {
       await ApiClient.instance.deleteBiometricFlag();
     } catch (e) {

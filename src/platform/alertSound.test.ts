@@ -2,9 +2,12 @@ import * as Audio from 'expo-audio';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+/* eslint-disable import/no-duplicates -- the lint resolver maps both the native and the .web import to the .web file */
 import { _resetAlertSoundForTests, playAlertSound } from './alertSound';
+import { _resetAlertSoundForTests as resetWebSound, playAlertSound as playWebSound } from './alertSound.web';
 
 jest.unmock('./alertSound');
+jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/assets/alert-chime.wav' }) } }));
 
 const createAudioPlayer = Audio.createAudioPlayer as jest.Mock;
 
@@ -34,6 +37,59 @@ describe('playAlertSound', () => {
     createAudioPlayer.mockReturnValueOnce(player);
     await playAlertSound();
     expect(player.play).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('playAlertSound (web)', () => {
+  const g = globalThis as { Audio?: unknown; window?: unknown };
+  let played: { src: string; currentTime: number }[];
+  let answer: () => Promise<void>;
+  const listeners: string[] = [];
+  const originalWindow = g.window;
+
+  beforeEach(() => {
+    resetWebSound();
+    played = [];
+    answer = () => Promise.resolve();
+    g.Audio = class {
+      currentTime = 7;
+      constructor(readonly src: string) {}
+      play() {
+        played.push({ src: this.src, currentTime: this.currentTime });
+        return answer();
+      }
+    };
+    g.window = { addEventListener: (type: string) => void listeners.push(type) };
+  });
+  afterEach(() => {
+    delete g.Audio;
+    g.window = originalWindow;
+  });
+
+  const refusal = (name: string) => Object.assign(new Error(`play() refused (${name})`), { name });
+
+  test('plays the bundled chime from the start, with one element', async () => {
+    await playWebSound();
+    await playWebSound();
+    expect(played).toEqual([
+      { src: '/assets/alert-chime.wav', currentTime: 0 },
+      { src: '/assets/alert-chime.wav', currentTime: 0 },
+    ]);
+  });
+
+  test.each([
+    ['the autoplay refusal is the expected missed chime', 'NotAllowedError', false],
+    ['any other failure reaches the caller', 'NotSupportedError', true],
+  ])('%s', async (_case, name, rejects) => {
+    answer = () => Promise.reject(refusal(name));
+    if (rejects) await expect(playWebSound()).rejects.toThrow(name);
+    else await expect(playWebSound()).resolves.toBeUndefined();
+  });
+
+  test('installs no page-wide handler: a refusal elsewhere in the app stays unhandled', async () => {
+    answer = () => Promise.reject(refusal('NotAllowedError'));
+    await playWebSound();
+    expect(listeners).toEqual([]);
   });
 });
 

@@ -1,29 +1,30 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- native modules are loaded on first use, so a missing one fails that call rather than the app's start */
-import type { AudioPlayer } from 'expo-audio';
+import { Asset } from 'expo-asset';
 
-let player: AudioPlayer | null = null;
-let guardInstalled = false;
+// One element for the life of the page: the chime is short and replays from the start each time.
+let element: HTMLAudioElement | null = null;
+
+function chime(): HTMLAudioElement {
+  element ??= new Audio(Asset.fromModule(require('../../assets/alert-chime.wav')).uri);
+  return element;
+}
 
 /**
  * Browsers refuse to play sound before the user has interacted with the page (e.g. right after a reload that
- * restored a session). The player starts the element itself and leaves that refusal unhandled, so it is
- * absorbed here: a missed chime is expected, an error in the console is not.
+ * restored a session). The element is played here rather than through the audio player, whose own play()
+ * leaves that refusal unhandled: this promise is the chime's own, so the refusal is absorbed here and nowhere
+ * else. A missed chime is expected; an error in the console is not.
  */
-function installAutoplayGuard(): void {
-  if (guardInstalled || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
-  guardInstalled = true;
-  window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
-    const reason: unknown = event.reason;
-    if (typeof reason === 'object' && reason !== null && (reason as { name?: unknown }).name === 'NotAllowedError') {
-      event.preventDefault();
-    }
-  });
+export async function playAlertSound(): Promise<void> {
+  const audio = chime();
+  audio.currentTime = 0;
+  try {
+    await audio.play();
+  } catch (e) {
+    if (typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'NotAllowedError') return;
+    throw e;
+  }
 }
 
-export async function playAlertSound(): Promise<void> {
-  installAutoplayGuard();
-  const { createAudioPlayer } = require('expo-audio') as typeof import('expo-audio');
-  player ??= createAudioPlayer(require('../../assets/alert-chime.wav'));
-  await player.seekTo(0);
-  player.play();
+export function _resetAlertSoundForTests(): void {
+  element = null;
 }

@@ -2,6 +2,8 @@
 // Token and preferences live in the Android Keystore-backed store. The native module is looked up on first
 // use, so a device where it is missing fails the read or write (which callers already handle) rather than the
 // whole app at import time.
+import { queuedSecureStore } from './secureStoreQueue';
+
 type SecureStoreModule = typeof import('expo-secure-store');
 
 let native: SecureStoreModule | null = null;
@@ -10,15 +12,15 @@ function store(): SecureStoreModule {
   return native;
 }
 
-export const secureStore = {
-  async getItem(key: string): Promise<string | null> {
+export const secureStore = queuedSecureStore({
+  async get(key) {
     // The module answers undefined rather than null in some environments; absent is always null here.
     return (await store().getItemAsync(key)) ?? null;
   },
-  async setItem(key: string, value: string): Promise<void> {
+  async set(key, value) {
     await store().setItemAsync(key, value);
   },
-  async deleteItem(key: string): Promise<void> {
+  async remove(key) {
     await store().deleteItemAsync(key);
   },
-};
+});

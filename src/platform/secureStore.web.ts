@@ -1,6 +1,7 @@
 // The web build serves development, browser tests and demos only: it keeps the entries in localStorage
 // under the same keys as the device, which is readable by any script on the origin. No real credentials
 // belong in a browser session of this build.
+import { queuedSecureStore } from './secureStoreQueue';
 
 interface KeyValueStorage {
   getItem(key: string): string | null;
@@ -35,17 +36,17 @@ function storage(): KeyValueStorage {
   return chosen;
 }
 
-export const secureStore = {
-  async getItem(key: string): Promise<string | null> {
+export const secureStore = queuedSecureStore({
+  async get(key) {
     return storage().getItem(key);
   },
-  async setItem(key: string, value: string): Promise<void> {
+  async set(key, value) {
     storage().setItem(key, value);
   },
-  async deleteItem(key: string): Promise<void> {
+  async remove(key) {
     storage().removeItem(key);
   },
-};
+});
 
 export function _resetWebStoreForTests(): void {
   chosen = null;

@@ -17,6 +17,7 @@
  * (`checksFail`, `'throw'`), so the callers' own guards get exercised.
  */
 import type { BiometricAuthenticator } from '../../src/platform/biometrics';
+import { queuedSecureStore } from '../../src/platform/secureStoreQueue';
 import { assertPlainFileName, hasAllowedExtension, isAllowedExternalUrl, wrongFileTypeMessage } from '../../src/platform/rules';
 
 export interface PickedFile {
@@ -47,8 +48,11 @@ export interface FakePlatform {
     /** Makes both availability checks reject. */
     checksFail?: boolean;
   };
-  /** `plays` counts started plays; `fails` makes playAlertSound reject. */
-  sound: { plays: number; fails: boolean };
+  /**
+   * `plays` counts started plays; `fails` makes playAlertSound reject; `hold`, when set, keeps every play
+   * from settling until it does (a player that never answers).
+   */
+  sound: { plays: number; fails: boolean; hold: Promise<void> | null };
   /** `next`: the answer of the next pick (null = dismissed, the default); `requests`: the extensions of every pick asked. */
   picker: { next: Scripted<PickedFile | null>; requests: string[][] };
   /**
@@ -69,7 +73,7 @@ function initialState(): FakePlatform {
     store: new Map(),
     storeFails: {},
     biometrics: { supported: false, capable: false, results: [], prompts: [], checksFail: false },
-    sound: { plays: 0, fails: false },
+    sound: { plays: 0, fails: false, hold: null },
     picker: { next: null, requests: [] },
     save: { next: undefined, saved: [] },
     urls: [],
@@ -110,24 +114,25 @@ async function settle<T>(answer: Scripted<T>): Promise<T> {
 /** A tick of delay, as the real platform never answers synchronously. */
 const tick = (): Promise<void> => Promise.resolve();
 
+// The same queue as the real stores, so an operation asked for later never overtakes one asked for earlier.
 export const fakeSecureStoreModule = {
-  secureStore: {
-    async getItem(key: string): Promise<string | null> {
+  secureStore: queuedSecureStore({
+    async get(key) {
       await tick();
       if (fakePlatform.storeFails.get) throw new Error('secure store read failed (fake)');
       return fakePlatform.store.get(key) ?? null;
     },
-    async setItem(key: string, value: string): Promise<void> {
+    async set(key, value) {
       await tick();
       if (fakePlatform.storeFails.set) throw new Error('secure store write failed (fake)');
       fakePlatform.store.set(key, value);
     },
-    async deleteItem(key: string): Promise<void> {
+    async remove(key) {
       await tick();
       if (fakePlatform.storeFails.delete) throw new Error('secure store delete failed (fake)');
       fakePlatform.store.delete(key);
     },
-  },
+  }),
 };
 
 export const fakeBiometricsModule = {
@@ -156,9 +161,11 @@ export const fakeBiometricsModule = {
 
 export const fakeAlertSoundModule = {
   async playAlertSound(): Promise<void> {
+    const { hold } = fakePlatform.sound;
     await tick();
     if (fakePlatform.sound.fails) throw new Error('alert sound failed (fake)');
     fakePlatform.sound.plays += 1;
+    if (hold) await hold;
   },
 };
 
