@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import { defaultOtpCode, demoAccounts, type DemoAccount } from '../server/accounts';
 
 export { expect };
@@ -98,6 +98,85 @@ export async function signIn(page: Page, key: AccountKey, opts: ResetOptions = {
     await page.getByRole('button', { name: loginLabels.confirmCode, exact: true }).click();
   }
   await expect(loginField(page)).toBeHidden();
+}
+
+/** A box on the page, in CSS pixels from the viewport's top left. */
+export interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  width: number;
+  height: number;
+  /** Horizontal centre. */
+  cx: number;
+}
+
+const toBox = (r: { left: number; right: number; top: number; bottom: number }): Box => ({
+  left: r.left,
+  right: r.right,
+  top: r.top,
+  bottom: r.bottom,
+  width: r.right - r.left,
+  height: r.bottom - r.top,
+  cx: (r.left + r.right) / 2,
+});
+
+/** The element's border box. */
+export async function boxOf(locator: Locator): Promise<Box> {
+  const r = await locator.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+  return toBox(r);
+}
+
+/**
+ * Where the element's text is drawn: the glyphs, not the element's box. A text stuck to the wrong
+ * side of a full-width box has the same border box as one on the right side; this tells them apart.
+ */
+export async function inkOf(locator: Locator): Promise<Box> {
+  const r = await locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect().toJSON() as DOMRect;
+  });
+  return toBox(r);
+}
+
+/** The element's characters in the order they are drawn from left to right. */
+export async function drawnLeftToRight(locator: Locator): Promise<string> {
+  return locator.evaluate((el) => {
+    const placed: { x: number; ch: string }[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      let at = 0;
+      for (const ch of text) {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + ch.length);
+        at += ch.length;
+        const r = range.getBoundingClientRect();
+        if (ch.trim() !== '' && r.width > 0) placed.push({ x: r.left + r.width / 2, ch });
+      }
+    }
+    return placed
+      .sort((a, b) => a.x - b.x)
+      .map((p) => p.ch)
+      .join('');
+  });
+}
+
+/** The one element of those the locator finds that is drawn inside the viewport's top `height` pixels. */
+export async function inTopBar(locator: Locator, height = 120): Promise<Locator> {
+  const count = await locator.count();
+  const found: Locator[] = [];
+  for (let i = 0; i < count; i++) {
+    const one = locator.nth(i);
+    if (!(await one.isVisible())) continue;
+    const b = await boxOf(one);
+    if (b.bottom <= height && b.width > 0) found.push(one);
+  }
+  expect(found, 'exactly one such element in the top bar').toHaveLength(1);
+  return found[0];
 }
 
 /**

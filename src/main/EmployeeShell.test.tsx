@@ -1,12 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { fakeBackend, ok } from '../../test/fakeBackend';
 import { AnnouncementsScreen } from '../screens/AnnouncementsScreen';
 import type { HomeScreenProps } from '../screens/HomeScreen';
 import { pushPage } from '../ui/navigation';
-import { norixTheme } from '../ui/theme';
+import { KitProviders, flatStyle, setFontScale } from '../ui/testHarness';
 import { EmployeeShell } from './EmployeeShell';
 
 jest.mock('../ui/navigation', () => ({
@@ -39,17 +39,23 @@ jest.mock('../screens/HomeScreen', () => {
 const LABELS = ['الرئيسية', 'الحضور', 'الإجازات', 'الطلبات', 'التنبيهات', 'ملفي'];
 
 beforeEach(() => {
+  setFontScale(1);
   mockHomeProps.length = 0;
   fakeBackend.on('GET', '/attendance', () => ok({ items: [] }));
 });
 
-async function renderShell(bootstrap: Record<string, unknown> = {}) {
+const NO_INSETS: Metrics['insets'] = { top: 0, left: 0, right: 0, bottom: 0 };
+
+async function renderShell(bootstrap: Record<string, unknown> = {}, insets: Metrics['insets'] = NO_INSETS) {
   const onRefresh = jest.fn(async () => undefined);
   const onLogout = jest.fn(async () => undefined);
+  const metrics: Metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets };
   const shell = (doc: Record<string, unknown>) => (
-    <PaperProvider theme={norixTheme}>
-      <EmployeeShell bootstrap={doc} onRefresh={onRefresh} onLogout={onLogout} />
-    </PaperProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
+      <KitProviders>
+        <EmployeeShell bootstrap={doc} onRefresh={onRefresh} onLogout={onLogout} />
+      </KitProviders>
+    </SafeAreaProvider>
   );
   // No layout event first: the tabs take presses from the first frame.
   const { rerender } = render(shell(bootstrap));
@@ -181,4 +187,62 @@ test.each<[string, Record<string, unknown>]>([
 ])('a bootstrap with %s shows no badge', async (_case, bootstrap) => {
   await renderShell(bootstrap);
   expect(screen.queryByTestId('notifications-badge')).toBeNull();
+});
+
+test('the system insets pad the side they belong to: left on the left, right on the right', async () => {
+  // A cut-out or gesture area on one side only; in right to left a start/end padding would swap them.
+  await renderShell({}, { top: 24, left: 10, right: 30, bottom: 16 });
+  for (const id of ['shell-pages', 'bottom-navigation-bar']) {
+    const style = flatStyle(screen.getByTestId(id));
+    expect({ id, left: style.paddingLeft, right: style.paddingRight }).toEqual({ id, left: 10, right: 30 });
+    expect(style.paddingStart ?? style.paddingEnd).toBeUndefined();
+  }
+  expect(flatStyle(screen.getByTestId('shell-pages')).paddingTop).toBe(24);
+  expect(flatStyle(screen.getByTestId('bottom-navigation-bar'))).toMatchObject({ paddingBottom: 16, height: 72 + 16 });
+});
+
+describe('tab labels at the largest text factor', () => {
+  // One-line widths of the bold labels at 15 points (12 at the factor 1.25), as Chromium draws them.
+  // A tab of the 390-wide window leaves the label 61 of its 65.
+  const ROOM = 61;
+  const WIDTH_AT_15: [string, string, number][] = [
+    ['التنبيهات', 'notifications', 69],
+    ['الرئيسية', 'home', 64],
+    ['الإجازات', 'leaves', 63],
+    ['ملفي', 'profile', 31],
+  ];
+
+  async function layOut(key: string, label: string, width: number) {
+    fireEvent(screen.getByTestId(`tab-label-room-${key}`), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: ROOM, height: 21 } },
+    });
+    const size = Number(flatStyle(within(tab(label)).getByText(label)).fontSize);
+    fireEvent(within(tab(label)).getByText(label), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: (width * size) / 15, height: 21 } },
+    });
+  }
+
+  test.each(WIDTH_AT_15)('%s fits its tab on one line', async (label, key, width) => {
+    setFontScale(1.25);
+    await renderShell();
+    await layOut(key, label, width);
+    const text = within(tab(label)).getByText(label);
+    const size = Number(flatStyle(text).fontSize);
+    expect(text.props.numberOfLines).toBe(1);
+    // Never above the factor's size, never below the design size when that fits, always inside the tab.
+    expect(size).toBeLessThanOrEqual(15);
+    expect((width * size) / 15).toBeLessThanOrEqual(ROOM);
+    expect(size).toBeGreaterThanOrEqual(Math.min(15, (15 * ROOM) / width) - 0.25);
+    // A label that fits keeps the full factor.
+    if (width <= ROOM) expect(size).toBe(15);
+  });
+
+  test('a later layout of the fitted label keeps its size', async () => {
+    setFontScale(1.25);
+    await renderShell();
+    await layOut('notifications', 'التنبيهات', 69);
+    const first = flatStyle(within(tab('التنبيهات')).getByText('التنبيهات')).fontSize;
+    await layOut('notifications', 'التنبيهات', 69);
+    expect(flatStyle(within(tab('التنبيهات')).getByText('التنبيهات')).fontSize).toBe(first);
+  });
 });

@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { asInt, asMap } from '../api/coerce';
@@ -11,6 +11,7 @@ import { pushPage } from '../ui/navigation';
 import { type NorixIconName, NorixIcon } from '../ui/NorixIcon';
 import { palette } from '../ui/palette';
 import { Text } from '../ui/Text';
+import { useTextScale } from '../ui/textScale';
 
 export type EmployeeShellProps = {
   /** The bootstrap document, handed whole to the home tab. */
@@ -42,6 +43,9 @@ export const SHELL_TABS: readonly Tab[] = [
 ];
 
 const BAR_HEIGHT = 72;
+/** Design size of a tab label; the text factor enlarges it only while it still fits its tab. */
+const LABEL_SIZE = 12;
+const LABEL_LINE = 1.4;
 
 /** The notifications badge: the bootstrap's unread count, or nothing when it is not above 0. */
 export function unreadBadge(bootstrap: unknown): number | undefined {
@@ -80,7 +84,8 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
 
   return (
     <View style={styles.shell}>
-      <View style={[styles.pages, { paddingTop: insets.top, paddingStart: insets.left, paddingEnd: insets.right }]}>
+      {/* Insets are physical: the left inset is on the left whatever the layout direction. */}
+      <View testID="shell-pages" style={[styles.pages, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         {SHELL_TABS.map((t, i) => (
           <View
             key={t.key}
@@ -103,13 +108,13 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
           {
             height: BAR_HEIGHT + insets.bottom,
             paddingBottom: insets.bottom,
-            paddingStart: insets.left,
-            paddingEnd: insets.right,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
           },
         ]}
       >
         {SHELL_TABS.map((t, i) => (
-          <_Destination
+          <TabDestination
             key={t.key}
             tab={t}
             selected={i === selectedTab}
@@ -127,8 +132,33 @@ type DestinationProps = { tab: Tab; selected: boolean; badge: number | undefined
 // The web build exposes the selection only through aria-selected; native reads accessibilityState.
 const webSelected = (selected: boolean) => (Platform.OS === 'web' ? ({ 'aria-selected': selected } as object) : {});
 
-function _Destination({ tab, selected, badge, onPress }: DestinationProps) {
+/**
+ * The label's size: the text factor's size while the label fits its tab on one line, else the
+ * largest size that fits. `room` is the width the tab gives the label; `perPoint` is the label's
+ * own one-line width per point of font size. Both come from layout; until they arrive the
+ * factor's size is used.
+ */
+function _labelSize(factor: number, room: number | undefined, perPoint: number | undefined): number {
+  const scaled = LABEL_SIZE * factor;
+  if (!room || !perPoint) return scaled;
+  // A tenth of a point below the exact fit, so rounding in the text engine never cuts a letter.
+  return Math.min(scaled, Math.floor((room / perPoint) * 10 - 1) / 10);
+}
+
+function TabDestination({ tab, selected, badge, onPress }: DestinationProps) {
   const color = selected ? palette.primary : palette.muted;
+  const factor = useTextScale();
+  const [room, setRoom] = useState<number>();
+  const [perPoint, setPerPoint] = useState<number>();
+  const size = _labelSize(factor, room, perPoint);
+  const onRoom = useCallback((e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width), []);
+  const onLabel = useCallback(
+    (e: LayoutChangeEvent) => {
+      const next = e.nativeEvent.layout.width / size;
+      if (next > 0) setPerPoint((prev) => (prev !== undefined && Math.abs(prev - next) < 0.001 ? prev : next));
+    },
+    [size],
+  );
   return (
     <Pressable
       testID={`tab-${tab.key}`}
@@ -144,9 +174,15 @@ function _Destination({ tab, selected, badge, onPress }: DestinationProps) {
         <NorixIcon name={selected && tab.selectedIcon ? tab.selectedIcon : tab.icon} size={24} color={color} />
         {badge !== undefined ? <_Badge count={badge} /> : null}
       </View>
-      <Text size={12} weight="700" color={color} numberOfLines={1} style={styles.label}>
-        {tab.title}
-      </Text>
+      {/* The label is laid out in a run wider than the tab, so its one-line width can be read and
+          its size held to what the tab's width allows. */}
+      <View testID={`tab-label-room-${tab.key}`} style={[styles.labelRoom, { height: LABEL_SIZE * factor * LABEL_LINE }]} onLayout={onRoom}>
+        <View style={styles.labelRun}>
+          <Text size={size / factor} weight="700" color={color} numberOfLines={1} style={styles.label} onLayout={onLabel}>
+            {tab.title}
+          </Text>
+        </View>
+      </View>
     </Pressable>
   );
 }
@@ -182,7 +218,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   indicatorSelected: { backgroundColor: palette.tealTint },
-  label: { marginTop: 4, textAlign: 'center' },
+  labelRoom: { alignSelf: 'stretch', marginTop: 4, overflow: 'hidden' },
+  labelRun: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: -200,
+    right: -200,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { textAlign: 'center' },
   badge: {
     position: 'absolute',
     top: -5,

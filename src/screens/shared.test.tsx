@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { palette } from '../ui/palette';
 import { KitProviders, flatStyle, setFontScale } from '../ui/testHarness';
@@ -70,5 +70,27 @@ describe('_LoadError', () => {
     fireEvent.press(retry);
     fireEvent.press(retry);
     expect(onRetry).toHaveBeenCalledTimes(2);
+  });
+
+  test('the retry button is one row: the refresh icon, a gap of 8, the label, all inside the button', () => {
+    setFontScale(1);
+    render(
+      <KitProviders>
+        <_LoadError message="تعذر تحميل البيانات" onRetry={() => {}} />
+      </KitProviders>,
+    );
+    const retry = screen.getByRole('button', { name: 'إعادة المحاولة' });
+    const label = within(retry).getByText('إعادة المحاولة');
+    const icon = within(retry).UNSAFE_getByProps({ name: 'refresh' });
+    // Icon and label sit side by side in the pressable itself; nothing shifts the icon aside.
+    const row = flatStyle(retry);
+    expect(row).toMatchObject({ flexDirection: 'row', alignItems: 'center', gap: 8 });
+    expect(icon.props.size).toBe(18);
+    const iconStyle = flatStyle(icon);
+    for (const key of ['margin', 'marginLeft', 'marginRight', 'marginStart', 'marginEnd', 'marginHorizontal'] as const) {
+      expect(iconStyle[key]).toBeUndefined();
+    }
+    expect(flatStyle(label)).toMatchObject({ color: palette.primary });
+    expect(label.props.numberOfLines).toBe(1);
   });
 });

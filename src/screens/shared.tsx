@@ -1,6 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIcon } from '../ui/NorixIcon';
@@ -47,6 +46,8 @@ export function _approvalStatusLabel(status: string): string {
   return APPROVAL_LABELS.get(s) ?? _statusLabel(s);
 }
 
+const RETRY_LABEL = 'إعادة المحاولة';
+
 export type LoadErrorProps = { message: string; onRetry: () => void };
 
 /** Shown in place of a screen's content when its load failed. */
@@ -58,14 +59,20 @@ export function _LoadError({ message, onRetry }: LoadErrorProps) {
         <Text color={palette.danger} style={styles.message}>
           {message}
         </Text>
-        <Button
-          mode="text"
-          textColor={palette.primary}
-          icon={({ size, color }) => <NorixIcon name="refresh" size={size} color={color} />}
+        {/* Drawn here rather than with Paper's text button: Paper's icon margins are fixed for
+            left-to-right, and in right to left they cut the icon and push it past the button. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={RETRY_LABEL}
           onPress={onRetry}
+          android_ripple={{ color: palette.tealTint }}
+          style={({ pressed }) => [styles.retry, pressed ? styles.pressed : null]}
         >
-          إعادة المحاولة
-        </Button>
+          <NorixIcon name="refresh" size={18} color={palette.primary} />
+          <Text weight="700" color={palette.primary} numberOfLines={1}>
+            {RETRY_LABEL}
+          </Text>
+        </Pressable>
       </View>
     </NorixCard>
   );
@@ -74,4 +81,13 @@ export function _LoadError({ message, onRetry }: LoadErrorProps) {
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   message: { marginTop: 8, marginBottom: 10, textAlign: 'center' },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+  },
+  pressed: { opacity: 0.7 },
 });

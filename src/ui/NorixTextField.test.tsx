@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import { I18nManager, Platform } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NorixIconButton } from './NorixIcon';
@@ -69,4 +70,32 @@ test('the end adornment is reachable by its own name', () => {
   render(<Controlled endAdornment={<NorixIconButton icon="eye" label="إظهار كلمة المرور" onPress={toggle} />} />);
   fireEvent.press(screen.getByRole('button', { name: 'إظهار كلمة المرور' }));
   expect(toggle).toHaveBeenCalledTimes(1);
+});
+
+describe('direction of the typed text', () => {
+  function renderOn(os: 'android' | 'web') {
+    const before = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => os });
+    const constants = I18nManager.getConstants();
+    const rtl = jest.spyOn(I18nManager, 'getConstants').mockReturnValue({ ...constants, isRTL: true });
+    try {
+      render(<Controlled value="0501234567" />);
+    } finally {
+      rtl.mockRestore();
+      Object.defineProperty(Platform, 'OS', { configurable: true, get: () => before });
+    }
+    return screen.getByLabelText('كلمة المرور');
+  }
+
+  // Android aligns an input physically, so the start side of right to left is asked for as "right";
+  // on the web the box also takes the layout's direction and the digits find their own order.
+  test.each<['android' | 'web', string | undefined, string | undefined]>([
+    ['android', undefined, undefined],
+    ['web', 'rtl', 'plaintext'],
+  ])('on %s: aligned right, dir %p, unicode-bidi %p', (os, dir, bidi) => {
+    const input = renderOn(os);
+    expect(flatStyle(input).textAlign).toBe('right');
+    expect(input.props.dir).toBe(dir);
+    expect((flatStyle(input) as { unicodeBidi?: string }).unicodeBidi).toBe(bidi);
+  });
 });

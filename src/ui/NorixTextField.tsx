@@ -31,6 +31,14 @@ export type NorixTextFieldProps = Omit<TextInputProps, 'style' | 'placeholder' |
 
 const webNoOutline = { outlineStyle: 'none', outlineWidth: 0 };
 
+/**
+ * Web only, the same rule as the kit's Text: the box takes the layout's direction (react-native-web
+ * would give dir="auto", which puts "0501234567" in a left-to-right box) and the typed content finds
+ * its own reading order line by line.
+ */
+const webBidi = (isRTL: boolean) =>
+  Platform.OS === 'web' ? { dir: isRTL ? 'rtl' : 'ltr', style: { unicodeBidi: 'plaintext' } as TextStyle } : null;
+
 const INPUT_SIZE = 16;
 const FLOATED_SIZE = 12;
 const PADDING = 14;
@@ -67,6 +75,8 @@ export function NorixTextField({
   const inputSize = INPUT_SIZE * factor;
   const idleTop = PADDING + (inputSize * 1.35 - inputSize) / 2;
   const floatedSize = FLOATED_SIZE * factor;
+  const isRTL = I18nManager.getConstants().isRTL;
+  const bidi = webBidi(isRTL);
 
   return (
     <View style={style}>
@@ -82,6 +92,7 @@ export function NorixTextField({
       >
         <TextInput
           {...inputProps}
+          {...(bidi ? ({ dir: bidi.dir } as object) : null)}
           value={value}
           onChangeText={onChangeText}
           editable={editable}
@@ -107,18 +118,20 @@ export function NorixTextField({
               fontSize: inputSize,
               lineHeight: inputSize * 1.35,
               // TextInput alignment is physical on Android: in RTL the start side is the right.
-              textAlign: I18nManager.getConstants().isRTL ? 'right' : 'left',
+              textAlign: isRTL ? 'right' : 'left',
               minHeight: multiline ? inputSize * 1.35 * 3 + PADDING * 2 : undefined,
               textAlignVertical: multiline ? 'top' : 'center',
             },
             norixFontFamily ? { fontFamily: norixFontFamily } : null,
             // The border already shows focus; the browser's own focus ring would double it.
             Platform.OS === 'web' ? (webNoOutline as TextStyle) : null,
+            bidi?.style,
           ]}
         />
         {endAdornment ? <View style={styles.end}>{endAdornment}</View> : null}
         <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={StyleSheet.absoluteFill}>
           <Animated.Text
+            {...(bidi ? ({ dir: bidi.dir } as object) : null)}
             allowFontScaling={false}
             numberOfLines={1}
             style={[
@@ -129,6 +142,7 @@ export function NorixTextField({
                 fontSize: lift.interpolate({ inputRange: [0, 1], outputRange: [inputSize, floatedSize] }),
               },
               norixFontFamily ? { fontFamily: norixFontFamily } : null,
+              bidi?.style,
             ]}
           >
             {label}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { View } from 'react-native';
+import { I18nManager, Platform, View } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EmptyCard } from './EmptyCard';
@@ -8,7 +8,7 @@ import { NorixCard } from './NorixCard';
 import { NorixIconButton } from './NorixIcon';
 import { palette } from './palette';
 import { ScreenHeading } from './ScreenHeading';
-import { Text } from './Text';
+import { Text, webParagraph } from './Text';
 import { KitProviders, flatStyle, setFontScale } from './testHarness';
 
 beforeAll(() => setFontScale(1));
@@ -120,5 +120,57 @@ describe('cards', () => {
     inKit(<EmptyCard title="لا توجد طلبات" message="ستظهر طلباتك هنا." />);
     expect(flatStyle(screen.getByText('لا توجد طلبات'))).toMatchObject({ fontSize: 17, color: palette.ink });
     expect(flatStyle(screen.getByText('ستظهر طلباتك هنا.'))).toMatchObject({ color: palette.muted, lineHeight: 21 });
+  });
+});
+
+describe('Text direction', () => {
+  // Android aligns a paragraph by the layout's direction whatever its script and treats "left" as
+  // the start side; the web build must draw the same.
+  test.each<[string, string, React.ComponentProps<typeof Text>['style']]>([
+    ['no alignment', 'start', undefined],
+    ['"auto"', 'start', { textAlign: 'auto' }],
+    ['"left"', 'start', { textAlign: 'left' }],
+    ['"right"', 'end', { textAlign: 'right' }],
+    ['"center"', 'center', { textAlign: 'center' }],
+    ['"justify"', 'justify', { textAlign: 'justify' }],
+  ])('on the web, %s gives text-align %s in a box of the layout direction', (_case, align, style) => {
+    const { dir, style: out } = webParagraph({ ...(style as object), color: palette.muted }, true);
+    expect(dir).toBe('rtl');
+    expect(out).toMatchObject({ textAlign: align, unicodeBidi: 'plaintext', color: palette.muted });
+  });
+
+  test('a left-to-right layout gets a left-to-right box', () => {
+    expect(webParagraph({}, false).dir).toBe('ltr');
+  });
+
+  test('on the web only the outer paragraph takes the direction; a nested run stays part of it', () => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'web' });
+    const constants = I18nManager.getConstants();
+    const rtl = jest.spyOn(I18nManager, 'getConstants').mockReturnValue({ ...constants, isRTL: true });
+    try {
+      inKit(
+        <Text>
+          {'التاريخ '}
+          <Text weight="700">2026-12-29</Text>
+        </Text>,
+      );
+    } finally {
+      rtl.mockRestore();
+      Object.defineProperty(Platform, 'OS', { configurable: true, get: () => os });
+    }
+    const inner = screen.getByText('2026-12-29');
+    const outer = screen.getByText(/^التاريخ/);
+    expect(outer.props.dir).toBe('rtl');
+    expect(flatStyle(outer)).toMatchObject({ textAlign: 'start', unicodeBidi: 'plaintext' });
+    expect(inner.props.dir).toBeUndefined();
+    expect((flatStyle(inner) as { unicodeBidi?: string }).unicodeBidi).toBeUndefined();
+  });
+
+  test('on Android the kit adds no alignment and no direction: the platform aligns by the layout', () => {
+    inKit(<Text>07:54</Text>);
+    const text = screen.getByText('07:54');
+    expect(text.props.dir).toBeUndefined();
+    expect(flatStyle(text).textAlign).toBeUndefined();
   });
 });
