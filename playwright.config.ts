@@ -36,6 +36,27 @@ if (!existsSync(resolve(webDir, 'index.html'))) {
   throw new Error(`No web export in ${webDir}: run \`npm run build:web\` or point E2E_WEB_DIR at an export.`);
 }
 
+/**
+ * The backend would fail to listen on a taken port only after the run has started; say so at once,
+ * in one line, naming the setting. Only the runner's own process checks: its workers load this file
+ * too, while the server is already up.
+ */
+function assertPortFree(): void {
+  if (process.env.TEST_WORKER_INDEX !== undefined) return;
+  const probe =
+    "const s=require('net').createServer();s.once('error',e=>process.exit(e.code==='EADDRINUSE'?3:0));" +
+    `s.listen(${port},'127.0.0.1',()=>s.close(()=>process.exit(0)))`;
+  try {
+    execFileSync(process.execPath, ['-e', probe], { stdio: 'ignore' });
+  } catch (error) {
+    if ((error as { status?: number }).status !== 3) return;
+    process.stderr.write(`Port ${port} is already in use: set E2E_PORT to a free port, e.g. E2E_PORT=${port + 1} npm test\n`);
+    process.exit(1);
+  }
+}
+if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`E2E_PORT must be a port number (got ${process.env.E2E_PORT})`);
+assertPortFree();
+
 const isCI = !!process.env.CI;
 
 export default defineConfig({

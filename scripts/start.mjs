@@ -4,6 +4,7 @@
 // --no-build reuses an existing dist/web (it still builds when there is none).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -40,7 +41,24 @@ function run(command, commandArgs, env) {
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
+/** Resolves with the error code when the address cannot be listened on, null when it is free. */
+function probe(port, host) {
+  return new Promise((resolvePromise) => {
+    const server = createServer();
+    server.once('error', (error) => resolvePromise(error.code ?? 'error'));
+    server.listen(port, host, () => server.close(() => resolvePromise(null)));
+  });
+}
+
 async function main() {
+  const port = process.env.PORT ?? '8080';
+  const host = process.env.HOST ?? '127.0.0.1';
+  // Before a build of a minute or two, not after it.
+  // A malformed PORT is the server's to explain.
+  if (/^\d{1,5}$/.test(port) && Number(port) <= 65535 && (await probe(Number(port), host)) === 'EADDRINUSE') {
+    process.stderr.write(`Port ${port} on ${host} is already in use: set PORT to a free port, e.g. PORT=${Number(port) + 1} npm start\n`);
+    process.exit(1);
+  }
   const haveBuild = existsSync(join(webDir, 'index.html'));
   if (!args.has('--no-build') || !haveBuild) {
     // Without an origin the web app talks to the page's own origin, which is this server.
@@ -55,7 +73,7 @@ async function main() {
   } else {
     process.stdout.write('Reusing the existing web export in dist/web.\n');
   }
-  const env = { ...process.env, PORT: process.env.PORT ?? '8080', HOST: process.env.HOST ?? '127.0.0.1', NORIX_WEB_DIR: webDir };
+  const env = { ...process.env, PORT: port, HOST: host, NORIX_WEB_DIR: webDir };
   // The server prints its URL and the demo accounts once it listens.
   // node itself with the tsx loader (no npx layer in between), so forwarded signals reach the server.
   const code = await run(process.execPath, ['--import', 'tsx', 'server/main.ts'], env);

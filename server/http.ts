@@ -15,6 +15,8 @@ export class ApiError extends Error {
     readonly status: number,
     message: string,
     readonly errors?: FieldErrors,
+    /** Extra response headers, e.g. Retry-After on a 429. */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
     this.name = 'ApiError';
@@ -32,7 +34,14 @@ export const messages = {
   badRequest: 'تعذر قراءة الطلب.',
   serverError: 'حدث خطأ غير متوقع في الخادم. حاول مرة أخرى.',
   tooLarge: 'حجم الطلب أكبر من المسموح.',
+  tooManyAttempts: 'محاولات كثيرة غير صحيحة. انتظر قليلًا ثم حاول مرة أخرى.',
+  jsonOnly: 'يقبل هذا الطلب محتوى JSON فقط.',
 } as const;
+
+/** 429 with the seconds to wait in Retry-After. */
+export function tooManyAttempts(retryAfterSeconds: number): ApiError {
+  return new ApiError(429, messages.tooManyAttempts, undefined, { 'retry-after': String(retryAfterSeconds) });
+}
 
 export const notFound = (message: string = messages.notFound): ApiError => new ApiError(404, message);
 

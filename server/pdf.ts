@@ -1,8 +1,11 @@
-import { PDFDocument, type PDFFont, type PDFPage, StandardFonts, rgb } from 'pdf-lib';
+import fontkit from '@pdf-lib/fontkit';
+import { PDFDocument, type PDFPage, rgb } from 'pdf-lib';
+
+import { arabicFontFiles, drawLine, ltr, wrap, type LineStyle } from './pdfText';
 
 /**
- * Official papers as real PDFs. The standard PDF fonts carry Latin glyphs only and no Arabic font
- * ships with the demo, so the papers are written in English from the records' English renditions.
+ * Official papers as real PDFs, in Arabic and right to left: an embedded Arabic font, text shaped
+ * by the font's own tables and ordered by the bidi algorithm (see pdfText.ts).
  */
 export interface PaperSection {
   heading: string;
@@ -13,7 +16,9 @@ export interface Paper {
   organisation: string;
   kind: string;
   title: string;
+  /** Left-to-right by nature (e.g. "LV-2026-0031"); kept in its own order inside Arabic lines. */
   reference: string;
+  /** yyyy-MM-dd. */
   issuedOn: string;
   fields: readonly (readonly [string, string])[];
   sections: PaperSection[];
@@ -24,99 +29,98 @@ export interface Paper {
 const TEAL = rgb(0x08 / 255, 0x7c / 255, 0x79 / 255);
 const INK = rgb(0x14 / 255, 0x36 / 255, 0x3a / 255);
 const MUTED = rgb(0x73 / 255, 0x88 / 255, 0x8a / 255);
+const WHITE = rgb(1, 1, 1);
 const A4: [number, number] = [595.28, 841.89];
 const MARGIN = 56;
+/** The start edge of every line: right to left, lines begin at the right margin. */
+const START = A4[0] - MARGIN;
+const TEXT_WIDTH = A4[0] - 2 * MARGIN;
+const LABEL_WIDTH = 150;
 
-/** Standard fonts encode WinAnsi only: anything outside printable ASCII would make pdf-lib throw. */
-export function pdfSafe(text: string): string {
-  return text
-    .replace(/[\u2018\u2019]/g, "'")
-    .replace(/[\u201c\u201d]/g, '"')
-    .replace(/[\u2013\u2014]/g, '-')
-    .replace(/[^\x20-\x7e]/g, '?');
+/** "صفحة 1 من 3". */
+export const pageLabel = (index: number, count: number): string => `صفحة ${index} من ${count}`;
+
+interface Styles {
+  headerTitle: LineStyle;
+  headerKind: LineStyle;
+  title: LineStyle;
+  heading: LineStyle;
+  body: LineStyle;
+  label: LineStyle;
+  muted: LineStyle;
+  small: LineStyle;
+  cell: LineStyle;
+  headCell: LineStyle;
 }
 
-function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const word of pdfSafe(text).split(/\s+/).filter(Boolean)) {
-    const candidate = line === '' ? word : `${line} ${word}`;
-    if (font.widthOfTextAtSize(candidate, size) <= width || line === '') {
-      line = candidate;
-    } else {
-      lines.push(line);
-      line = word;
-    }
-  }
-  if (line !== '') lines.push(line);
-  return lines;
-}
-
-interface Fonts {
-  regular: PDFFont;
-  bold: PDFFont;
-}
-
-function header(page: PDFPage, fonts: Fonts, paper: Paper): number {
+function header(page: PDFPage, styles: Styles, paper: Paper): number {
   const [width, height] = A4;
   page.drawRectangle({ x: 0, y: height - 72, width, height: 72, color: TEAL });
-  page.drawText(pdfSafe(paper.organisation), { x: MARGIN, y: height - 44, size: 18, font: fonts.bold, color: rgb(1, 1, 1) });
-  page.drawText(pdfSafe(paper.kind), { x: MARGIN, y: height - 62, size: 10, font: fonts.regular, color: rgb(1, 1, 1) });
+  drawLine(page, paper.organisation, START, height - 42, styles.headerTitle);
+  drawLine(page, paper.kind, START, height - 62, styles.headerKind);
   return height - 110;
 }
 
-function footer(page: PDFPage, fonts: Fonts, paper: Paper, index: number, count: number): void {
-  const text = pdfSafe(`${paper.reference} - page ${index} of ${count}`);
-  page.drawText(text, { x: MARGIN, y: 32, size: 9, font: fonts.regular, color: MUTED });
+function footer(page: PDFPage, styles: Styles, paper: Paper, index: number, count: number): void {
+  drawLine(page, pageLabel(index, count), START, 32, styles.small);
+  // The reference on the end side, in its own order.
+  drawLine(page, ltr(paper.reference), MARGIN, 32, styles.small, 'end');
 }
 
 export async function renderPaper(paper: Paper): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  doc.setTitle(pdfSafe(`${paper.kind} ${paper.reference}`));
-  doc.setAuthor(pdfSafe(paper.organisation));
-  doc.setSubject(pdfSafe(paper.title));
+  doc.registerFontkit(fontkit);
+  doc.setTitle(`${paper.kind} ${paper.reference}`);
+  doc.setAuthor(paper.organisation);
+  doc.setSubject(paper.title);
+  doc.setLanguage('ar');
   doc.setProducer('Norix demo backend');
-  const fonts: Fonts = {
-    regular: await doc.embedFont(StandardFonts.Helvetica),
-    bold: await doc.embedFont(StandardFonts.HelveticaBold),
+  const files = arabicFontFiles();
+  // The whole font, not a subset: fontkit's subsetter drops the joining forms the shaper picks.
+  const regular = await doc.embedFont(files.regular, { subset: false });
+  const bold = await doc.embedFont(files.bold, { subset: false });
+  const styles: Styles = {
+    headerTitle: { font: bold, size: 18, color: WHITE },
+    headerKind: { font: regular, size: 10, color: WHITE },
+    title: { font: bold, size: 20, color: INK },
+    heading: { font: bold, size: 14, color: TEAL },
+    body: { font: regular, size: 11, color: INK },
+    label: { font: bold, size: 11, color: INK },
+    muted: { font: regular, size: 11, color: MUTED },
+    small: { font: regular, size: 9, color: MUTED },
+    cell: { font: regular, size: 10, color: INK },
+    headCell: { font: bold, size: 10, color: INK },
   };
-  const textWidth = A4[0] - 2 * MARGIN;
 
   // Page 1: identity of the paper and its fields.
   const first = doc.addPage(A4);
-  let y = header(first, fonts, paper);
-  for (const line of wrap(paper.title, fonts.bold, 20, textWidth)) {
-    first.drawText(line, { x: MARGIN, y, size: 20, font: fonts.bold, color: INK });
-    y -= 26;
+  let y = header(first, styles, paper);
+  for (const line of wrap(paper.title, bold, 20, TEXT_WIDTH)) {
+    drawLine(first, line, START, y, styles.title);
+    y -= 30;
   }
-  first.drawText(pdfSafe(`Reference ${paper.reference}  |  Issued ${paper.issuedOn}`), {
-    x: MARGIN,
-    y: y - 4,
-    size: 11,
-    font: fonts.regular,
-    color: MUTED,
-  });
+  drawLine(first, `المرجع ${ltr(paper.reference)}  |  تاريخ الإصدار ${ltr(paper.issuedOn)}`, START, y - 2, styles.muted);
   y -= 40;
   for (const [label, value] of paper.fields) {
-    first.drawText(pdfSafe(label), { x: MARGIN, y, size: 11, font: fonts.bold, color: INK });
-    for (const line of wrap(value || '-', fonts.regular, 11, textWidth - 170)) {
-      first.drawText(line, { x: MARGIN + 170, y, size: 11, font: fonts.regular, color: INK });
-      y -= 16;
+    drawLine(first, label, START, y, styles.label);
+    for (const line of wrap(value || '-', regular, 11, TEXT_WIDTH - LABEL_WIDTH)) {
+      drawLine(first, line, START - LABEL_WIDTH, y, styles.body);
+      y -= 18;
     }
-    first.drawLine({ start: { x: MARGIN, y: y + 6 }, end: { x: A4[0] - MARGIN, y: y + 6 }, thickness: 0.5, color: MUTED });
+    first.drawLine({ start: { x: MARGIN, y: y + 6 }, end: { x: START, y: y + 6 }, thickness: 0.5, color: MUTED });
     y -= 8;
   }
 
   // Page 2: the text of the paper.
   const second = doc.addPage(A4);
-  y = header(second, fonts, paper);
+  y = header(second, styles, paper);
   for (const section of paper.sections) {
-    second.drawText(pdfSafe(section.heading), { x: MARGIN, y, size: 14, font: fonts.bold, color: TEAL });
-    y -= 22;
+    drawLine(second, section.heading, START, y, styles.heading);
+    y -= 24;
     for (const paragraph of section.paragraphs) {
-      for (const line of wrap(paragraph, fonts.regular, 11, textWidth)) {
-        second.drawText(line, { x: MARGIN, y, size: 11, font: fonts.regular, color: INK, lineHeight: 16 });
-        y -= 16;
+      for (const line of wrap(paragraph, regular, 11, TEXT_WIDTH)) {
+        drawLine(second, line, START, y, styles.body);
+        y -= 18;
       }
       y -= 8;
     }
@@ -125,33 +129,29 @@ export async function renderPaper(paper: Paper): Promise<Uint8Array> {
 
   // Page 3: the table (approval path) or the acknowledgement block.
   const third = doc.addPage(A4);
-  y = header(third, fonts, paper);
+  y = header(third, styles, paper);
   if (paper.table && paper.table.rows.length > 0) {
-    third.drawText(pdfSafe(paper.table.heading), { x: MARGIN, y, size: 14, font: fonts.bold, color: TEAL });
-    y -= 26;
+    drawLine(third, paper.table.heading, START, y, styles.heading);
+    y -= 28;
     const columns = paper.table.rows[0].length;
-    const columnWidth = textWidth / columns;
+    const columnWidth = TEXT_WIDTH / columns;
     paper.table.rows.forEach((row, index) => {
+      // The first column stands on the start (right) side.
       row.forEach((cell, c) => {
-        const [text = ''] = wrap(cell, fonts.regular, 10, columnWidth - 8);
-        third.drawText(text, { x: MARGIN + c * columnWidth, y, size: 10, font: index === 0 ? fonts.bold : fonts.regular, color: INK });
+        const style = index === 0 ? styles.headCell : styles.cell;
+        const [text = ''] = wrap(cell, style.font, style.size, columnWidth - 8);
+        drawLine(third, text, START - c * columnWidth, y, style);
       });
-      y -= 20;
+      y -= 22;
     });
   } else {
-    third.drawText('Acknowledgement', { x: MARGIN, y, size: 14, font: fonts.bold, color: TEAL });
-    y -= 24;
-    third.drawText('Read and confirmed by the employee in the Norix employee app.', { x: MARGIN, y, size: 11, font: fonts.regular, color: INK });
+    drawLine(third, 'الإقرار', START, y, styles.heading);
+    y -= 26;
+    drawLine(third, 'قرأ الموظف هذا المستند وأكّد الاطلاع عليه في تطبيق نوركس للموظفين.', START, y, styles.body);
   }
-  third.drawText('This document was generated electronically and needs no signature.', {
-    x: MARGIN,
-    y: 70,
-    size: 9,
-    font: fonts.regular,
-    color: MUTED,
-  });
+  drawLine(third, 'صدر هذا المستند إلكترونيًا ولا يحتاج إلى توقيع.', START, 70, styles.small);
 
   const pages = doc.getPages();
-  pages.forEach((page, i) => footer(page, fonts, paper, i + 1, pages.length));
+  pages.forEach((page, i) => footer(page, styles, paper, i + 1, pages.length));
   return doc.save();
 }

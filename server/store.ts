@@ -1,7 +1,8 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { type DemoAccount, demoAccounts, defaultOtpCode, maskMobile } from './accounts';
 import type { Clock } from './clock';
+import { FailureCounter } from './limiter';
 import type { DemoState, Person } from './model';
 import { scenarios } from './scenarios';
 
@@ -23,12 +24,23 @@ interface Challenge {
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
 export const OTP_MAX_ATTEMPTS = 5;
+/** Wrong passwords per identifier, and wrong codes per account, allowed in one window. */
+export const DEFAULT_FAILURE_LIMIT = 5;
+export const DEFAULT_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+
+export interface GuessingLimits {
+  failureLimit?: number;
+  failureWindowMs?: number;
+  /** Each challenge gets its own random code instead of the fixed demo code. */
+  randomOtp?: boolean;
+}
 
 export type VerifyOutcome =
   | { kind: 'ok'; token: string }
   | { kind: 'unknown' }
   | { kind: 'wrong'; attemptsLeft: number }
-  | { kind: 'locked' };
+  | { kind: 'locked'; retryAfterMs: number }
+  | { kind: 'blocked'; retryAfterMs: number };
 
 /** Compares two texts in time independent of where they differ (hashing evens out the lengths). */
 function sameText(a: string, b: string): boolean {
@@ -49,16 +61,30 @@ export class DemoStore {
   otpCode: string;
   private readonly tokens = new Map<string, Session>();
   private readonly challenges = new Map<string, Challenge>();
+  /** Keyed by the identifier as sent, known or not, so a block says nothing about which ids exist. */
+  readonly passwordFailures: FailureCounter;
+  /** Keyed by account: a fresh challenge does not give a guesser fresh tries. */
+  readonly codeFailures: FailureCounter;
+  readonly randomOtp: boolean;
+  /** A code the reset hook fixed wins over random codes, so a browser test can type it. */
+  private fixedByReset = false;
 
   constructor(
     readonly clock: Clock,
     readonly accounts: DemoAccount[] = demoAccounts(),
     private readonly configuredOtpCode: string = defaultOtpCode(),
     scenario = 'default',
+    limits: GuessingLimits = {},
   ) {
     this.scenario = scenario;
     this.otpCode = configuredOtpCode;
     this.state = this.build(scenario);
+    const limit = limits.failureLimit ?? DEFAULT_FAILURE_LIMIT;
+    const windowMs = limits.failureWindowMs ?? DEFAULT_FAILURE_WINDOW_MS;
+    const now = () => this.clock.nowMs();
+    this.passwordFailures = new FailureCounter(limit, windowMs, now);
+    this.codeFailures = new FailureCounter(limit, windowMs, now);
+    this.randomOtp = limits.randomOtp === true;
   }
 
   private build(name: string): DemoState {
@@ -67,13 +93,21 @@ export class DemoStore {
     return scenario.build(this.clock.today());
   }
 
-  /** Loads a scenario afresh and forgets every session and challenge. */
+  /** Loads a scenario afresh and forgets every session, challenge and counted failure. */
   reset(name: string, otpCode?: string): void {
     this.state = this.build(name);
     this.scenario = name;
     this.otpCode = otpCode ?? this.configuredOtpCode;
+    this.fixedByReset = otpCode !== undefined;
     this.tokens.clear();
     this.challenges.clear();
+    this.passwordFailures.clearAll();
+    this.codeFailures.clearAll();
+  }
+
+  private codeForChallenge(): string {
+    if (!this.randomOtp || this.fixedByReset) return this.otpCode;
+    return String(randomInt(0, 1_000_000)).padStart(6, '0');
   }
 
   person(userId: number): Person | undefined {
@@ -86,6 +120,12 @@ export class DemoStore {
     // Compare a password even for an unknown identifier so timing does not reveal which ids exist.
     const passwordOk = sameText(password, account?.password ?? newSecret(16));
     return account && passwordOk ? account : undefined;
+  }
+
+  /** What wrong passwords are counted against: the account an identifier names, or the text itself. */
+  loginKey(identifier: string): string {
+    const account = this.accounts.find((a) => a.identifier === identifier || a.mobile === identifier);
+    return account ? `account:${account.userId}` : `identifier:${identifier.slice(0, 200)}`;
   }
 
   issueToken(userId: number, platform: string, deviceName: string): string {
@@ -106,18 +146,19 @@ export class DemoStore {
     return this.tokens.size;
   }
 
-  /** Starts a code challenge and gives back its id and the text the SMS would carry. */
-  startChallenge(account: DemoAccount, platform: string, deviceName: string): { challengeId: string; maskedMobile: string } {
+  /** Starts a code challenge and gives back its id, the masked mobile and the code the SMS carries. */
+  startChallenge(account: DemoAccount, platform: string, deviceName: string): { challengeId: string; maskedMobile: string; code: string } {
     const challengeId = newSecret(24);
+    const code = this.codeForChallenge();
     this.challenges.set(challengeId, {
       userId: account.userId,
-      code: this.otpCode,
+      code,
       expiresAtMs: this.clock.nowMs() + OTP_TTL_MS,
       failedAttempts: 0,
       platform,
       deviceName,
     });
-    return { challengeId, maskedMobile: maskMobile(account.mobile) };
+    return { challengeId, maskedMobile: maskMobile(account.mobile), code };
   }
 
   /** A challenge is single-use: it ends on success, on expiry and after too many wrong codes. */
@@ -128,14 +169,20 @@ export class DemoStore {
       this.challenges.delete(challengeId);
       return { kind: 'unknown' };
     }
+    const account = String(challenge.userId);
+    // Blocked even for the right code: otherwise the answer would tell a guesser when it hit.
+    const blockedMs = this.codeFailures.blockedForMs(account);
+    if (blockedMs > 0) return { kind: 'blocked', retryAfterMs: blockedMs };
     if (sameText(code, challenge.code)) {
       this.challenges.delete(challengeId);
+      this.codeFailures.clear(account);
       return { kind: 'ok', token: this.issueToken(challenge.userId, challenge.platform, challenge.deviceName) };
     }
+    this.codeFailures.record(account);
     challenge.failedAttempts += 1;
     if (challenge.failedAttempts >= OTP_MAX_ATTEMPTS) {
       this.challenges.delete(challengeId);
-      return { kind: 'locked' };
+      return { kind: 'locked', retryAfterMs: this.codeFailures.blockedForMs(account) };
     }
     return { kind: 'wrong', attemptsLeft: OTP_MAX_ATTEMPTS - challenge.failedAttempts };
   }

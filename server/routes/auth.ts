@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { signedIn, type AppContext } from '../context';
-import { ApiError, bodyOf, invalid, ok, textMember, type FieldErrors } from '../http';
+import { ApiError, bodyOf, invalid, ok, textMember, tooManyAttempts, type FieldErrors } from '../http';
+import { retryAfterSeconds } from '../limiter';
 import { OTP_MAX_ATTEMPTS } from '../store';
 
 const text = {
@@ -34,18 +35,27 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     if (password === '') errors.password = [text.passwordRequired];
     if (Object.keys(errors).length > 0) throw invalid(errors, Object.values(errors)[0][0]);
 
+    // Refused before the password is looked at, so a blocked guesser learns nothing from the answer.
+    const key = ctx.store.loginKey(identifier);
+    const blockedMs = ctx.store.passwordFailures.blockedForMs(key);
+    if (blockedMs > 0) throw tooManyAttempts(retryAfterSeconds(blockedMs));
+
     // The client trims the identifier; the comparison here is exact.
     const account = ctx.store.authenticate(identifier, password);
-    if (!account) throw invalid({ identifier: [text.badCredentials] }, text.badCredentials);
+    if (!account) {
+      ctx.store.passwordFailures.record(key);
+      throw invalid({ identifier: [text.badCredentials] }, text.badCredentials);
+    }
+    ctx.store.passwordFailures.clear(key);
 
     const { platform, deviceName } = deviceOf(body);
     if (!account.requiresOtp) {
       const token = ctx.store.issueToken(account.userId, platform, deviceName);
       return ok(reply, { requires_otp: false, access_token: token, token_type: 'Bearer' });
     }
-    const { challengeId, maskedMobile } = ctx.store.startChallenge(account, platform, deviceName);
+    const { challengeId, maskedMobile, code } = ctx.store.startChallenge(account, platform, deviceName);
     // Development SMS sink: the demo has no SMS gateway, so the code goes to the console.
-    ctx.smsSink(`[sms] code for ${maskedMobile}: ${ctx.store.otpCode}`);
+    ctx.smsSink(`[sms] code for ${maskedMobile}: ${code}`);
     return ok(reply, {
       requires_otp: true,
       challenge_id: challengeId,
@@ -69,7 +79,14 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       case 'wrong':
         throw invalid({ otp_code: [text.wrongCode] }, text.wrongCode);
       case 'locked':
-        throw new ApiError(429, text.locked);
+        throw new ApiError(
+          429,
+          text.locked,
+          undefined,
+          outcome.retryAfterMs > 0 ? { 'retry-after': String(retryAfterSeconds(outcome.retryAfterMs)) } : undefined,
+        );
+      case 'blocked':
+        throw tooManyAttempts(retryAfterSeconds(outcome.retryAfterMs));
       case 'unknown':
         throw invalid({ challenge_id: [text.expired] }, text.expired);
     }

@@ -1,8 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { bodyOf, invalid, ok, textMember } from '../http';
+import { ApiError, bodyOf, invalid, messages, ok, textMember } from '../http';
 import { scenarioNames, scenarios } from '../scenarios';
+
+/**
+ * A browser sends a cross-site form or a no-cors request only as text/plain, form or multipart
+ * content, never as application/json; so requiring JSON keeps a page on another site from
+ * wiping the demo's state.
+ */
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
 /**
  * Test-only: loads a named scenario so each browser test starts from a known state. Registered only
@@ -10,6 +17,7 @@ import { scenarioNames, scenarios } from '../scenarios';
  */
 export function registerTestHooks(app: FastifyInstance, ctx: AppContext): void {
   app.post('/__test__/reset', async (request, reply) => {
+    if (!JSON_TYPE.test(request.headers['content-type'] ?? '')) throw new ApiError(415, messages.jsonOnly);
     const body = bodyOf(request.body);
     const name = textMember(body, 'scenario') ?? 'default';
     if (!scenarios.has(name)) {
@@ -19,6 +27,7 @@ export function registerTestHooks(app: FastifyInstance, ctx: AppContext): void {
     if (Object.hasOwn(body, 'otp_code') && (otpCode === undefined || !/^\d{6}$/.test(otpCode))) {
       throw invalid({ otp_code: ['رمز التحقق يجب أن يكون 6 أرقام.'] });
     }
+    // Counted failures go too, so one browser test's wrong passwords never block the next test.
     ctx.store.reset(name, otpCode);
     return ok(reply, { scenario: name, today: ctx.store.clock.today() });
   });
