@@ -1,12 +1,20 @@
 #!/usr/bin/env node
-// Memory of the PDF viewer on a large document, in Chromium against the web export and the demo backend.
+// The PDF viewer on large documents, in Chromium against the web export and the demo backend. Two runs:
 //
 //   node scripts/bench-pdf-viewer.mjs [--web-dir dist/web] [--port 8094] [--mb 10] [--pages 8]
+//   node scripts/bench-pdf-viewer.mjs --counts 100,5000,20000 [--web-dir dist/web] [--port 8094]
 //
-// It builds a PDF of about --mb megabytes (pages carrying large photographic images), signs in as the
-// demo employee, opens an announcement's PDF in the viewer with the download answered by that file, and
-// samples the page's JS heap (CDP Performance.getMetrics, JSHeapUsedSize) while the viewer fetches,
-// converts and draws it, then while it scrolls through every page. It prints figures; it asserts nothing.
+// Memory (the first form): it builds a PDF of about --mb megabytes (pages carrying large photographic
+// images), signs in as the demo employee, opens an announcement's PDF in the viewer with the download
+// answered by that file, and samples the page's JS heap (CDP Performance.getMetrics, JSHeapUsedSize) while
+// the viewer fetches, converts and draws it, then while it scrolls through every page.
+//
+// Page count (--counts): for each count it builds a text-only PDF of that many pages, each with a link, and
+// measures the time from "فتح PDF" to the first page drawn, the longest task on the page's thread meanwhile
+// (what the back button would wait for at worst), the page boxes in the DOM, whether a worker thread ran
+// pdf.js, and how long "رجوع" takes to bring the details page back when pressed while the document loads.
+//
+// It prints figures; it asserts nothing.
 
 import { Buffer } from 'node:buffer';
 import { spawn, execFileSync } from 'node:child_process';
@@ -30,6 +38,10 @@ function option(name, fallback) {
 const webDir = resolve(root, option('web-dir', process.env.E2E_WEB_DIR ?? 'dist/web'));
 const port = Number(option('port', '8094'));
 const targetMb = Number(option('mb', '10'));
+const counts = option('counts', '')
+  .split(',')
+  .map((c) => Number(c.trim()))
+  .filter((c) => Number.isInteger(c) && c > 0);
 const pageCount = Number(option('pages', '8'));
 const origin = `http://127.0.0.1:${port}`;
 
@@ -81,6 +93,31 @@ async function makeLargePdf(mb, pages) {
   return { bytes: await doc.save(), width, height };
 }
 
+/** `pages` A4 pages of text, each with a web link, as a payslip archive or a long report would have. */
+async function makeTextPdf(pages) {
+  const { PDFName, PDFString } = require('pdf-lib');
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let n = 1; n <= pages; n++) {
+    const page = doc.addPage([595, 842]);
+    page.drawText(`Benchmark page ${n} of ${pages}`, { x: 40, y: 800, size: 18, font, color: rgb(0.08, 0.21, 0.23) });
+    for (let line = 0; line < 30; line++) {
+      page.drawText(`Line ${line + 1}: the quick brown fox jumps over the lazy dog, ${n * 31 + line}.`, { x: 40, y: 760 - line * 22, size: 11, font });
+    }
+    const link = doc.context.register(
+      doc.context.obj({
+        Type: 'Annot',
+        Subtype: 'Link',
+        Rect: [40, 790, 300, 820],
+        Border: [0, 0, 0],
+        A: { Type: 'Action', S: 'URI', URI: PDFString.of(`https://example.org/page/${n}`) },
+      }),
+    );
+    page.node.set(PDFName.of('Annots'), doc.context.obj([link]));
+  }
+  return doc.save();
+}
+
 async function waitForServer(url, ms) {
   const end = Date.now() + ms;
   while (Date.now() < end) {
@@ -101,8 +138,10 @@ async function main() {
     throw new Error(`No web export in ${webDir}: run \`npm run build:web\` or pass --web-dir.`);
   }
   const started = Date.now();
-  const { bytes, width, height } = await makeLargePdf(targetMb, pageCount);
-  console.log(`fixture: ${pageCount} pages, images ${width}×${height}, ${mib(bytes.length)} MiB (${bytes.length} bytes), built in ${Date.now() - started} ms`);
+  const { bytes, width, height } = counts.length > 0 ? { bytes: new Uint8Array(0), width: 0, height: 0 } : await makeLargePdf(targetMb, pageCount);
+  if (counts.length === 0) {
+    console.log(`fixture: ${pageCount} pages, images ${width}×${height}, ${mib(bytes.length)} MiB (${bytes.length} bytes), built in ${Date.now() - started} ms`);
+  }
 
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
@@ -126,6 +165,10 @@ async function main() {
     const token = (await login.json())?.data?.access_token;
     if (typeof token !== 'string') throw new Error('the demo employee did not get a token');
 
+    if (counts.length > 0) {
+      for (const count of counts) await pageCountRun(browser, token, count);
+      return;
+    }
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
     await context.addInitScript((t) => localStorage.setItem('norix_hr_access_token', t), token);
     const page = await context.newPage();
@@ -216,6 +259,108 @@ async function main() {
     } catch {
       // already gone
     }
+  }
+}
+
+async function openDetails(page) {
+  await page.goto(`${origin}/`);
+  await page.getByRole('button', { name: 'عرض الكل', exact: true }).click();
+  await page.locator('[role="button"]').filter({ hasText: /\d{4}-\d{2}-\d{2}/ }).first().click();
+  await page.getByRole('button', { name: 'فتح PDF', exact: true }).waitFor();
+}
+
+async function pageCountRun(browser, token, count) {
+  const built = Date.now();
+  const bytes = await makeTextPdf(count);
+  const buildMs = Date.now() - built;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+  await context.addInitScript((t) => {
+    localStorage.setItem('norix_hr_access_token', t);
+    // Tasks of 50 ms or more on the page's thread, as the browser reports them.
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  }, token);
+  try {
+    const page = await context.newPage();
+    const workers = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    await page.route('**/api/v1/documents/pdf*', (route) =>
+      route.fulfill({
+        status: 200,
+        body: Buffer.from(bytes),
+        headers: { 'content-type': 'application/pdf', 'content-disposition': 'attachment; filename="benchmark.pdf"' },
+      }),
+    );
+
+    // First page and the longest task while opening.
+    await openDetails(page);
+    const since = await page.evaluate(() => performance.now());
+    const opened = Date.now();
+    await page.getByRole('button', { name: 'فتح PDF', exact: true }).click();
+    const drawnAt = await (
+      await page.waitForFunction(
+        () => (document.querySelector('canvas[data-page="1"][data-drawn]') !== null ? performance.now() : null),
+        undefined,
+        { timeout: 600_000, polling: 'raf' },
+      )
+    ).jsonValue();
+    const firstPageMs = Date.now() - opened;
+    // The part that is the app's own: from the last byte of the download to the first page on screen.
+    const arrivedAt = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('/documents/pdf'));
+      return entries.length > 0 ? entries[entries.length - 1].responseEnd : null;
+    });
+    const longest = await page.evaluate((t) => Math.max(0, ...window.__longTasks.filter((e) => e.start >= t).map((e) => e.duration)), since);
+    const boxes = await page.locator('[data-page-box]').count();
+
+    // The last page, by jumping to the end of the column.
+    const jumped = Date.now();
+    await page.getByTestId('pdf-pages').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForFunction((n) => document.querySelector(`canvas[data-page="${n}"][data-drawn]`) !== null, count, {
+      timeout: 600_000,
+      polling: 20,
+    });
+    const lastPageMs = Date.now() - jumped;
+
+    // "رجوع" pressed while the document is still being opened: time until the details page is back. The
+    // press is timed in the page, from the pointer event to the frame in which the viewer has gone.
+    await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+    await openDetails(page);
+    await page.getByRole('button', { name: 'فتح PDF', exact: true }).click();
+    await page.waitForTimeout(count >= 1000 ? 150 : 20);
+    const back = page.getByRole('button', { name: 'رجوع', exact: true });
+    await back.evaluate((el) => {
+      window.__backPressed = 0;
+      el.addEventListener('pointerdown', () => (window.__backPressed = performance.now()), { capture: true, once: true });
+    });
+    await back.click();
+    const backMs = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const check = () => {
+            if (document.querySelector('[data-testid="pdf-pages"]') === null && !document.body.innerText.includes('جاري تحميل الملف')) {
+              resolve(performance.now() - window.__backPressed);
+            } else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+
+    const row = (label, value) => console.log(`${label.padEnd(44)} ${value}`);
+    console.log(`--- ${count} pages (${mib(bytes.length)} MiB, built in ${buildMs} ms)`);
+    row('time to first page drawn', `${firstPageMs} ms`);
+    row('… of which after the download had arrived', arrivedAt === null ? 'n/a' : `${Math.round(drawnAt - arrivedAt)} ms`);
+    row('longest page-thread task while opening', `${Math.round(longest)} ms`);
+    row('page boxes in the DOM at the first page', `${boxes}`);
+    row('time to the last page after a jump', `${lastPageMs} ms`);
+    row('"رجوع" pressed while loading → viewer gone', `${Math.round(backMs)} ms`);
+    row('pdf.js worker thread', workers.some((u) => u.startsWith('blob:')) ? 'yes' : 'no');
+  } finally {
+    await context.close();
   }
 }
 

@@ -39,7 +39,7 @@ describe('getBinary', () => {
   test.each<[string, Record<string, string>, string]>([
     ['no content-disposition', {}, 'document.pdf'],
     ['header name in another case', { 'Content-Disposition': 'attachment; filename=a.pdf' }, 'a.pdf'],
-    ['extended form only', { 'content-disposition': "attachment; filename*=UTF-8''a.pdf" }, 'document.pdf'],
+    ['extended form only', { 'content-disposition': "attachment; filename*=UTF-8''a.pdf" }, 'a.pdf'],
   ])('%s', async (_, headers, name) => {
     fakeBackend.on('GET', '/doc', () => raw(200, FILE, headers));
     expect((await api().getBinary('/doc')).fileName).toBe(name);

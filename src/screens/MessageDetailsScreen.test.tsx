@@ -7,8 +7,8 @@ import { Text } from 'react-native';
 import { ApiClient } from '../api/ApiClient';
 import { pushPage } from '../ui/navigation';
 import { KitStack } from '../ui/testHarness';
-import { fakePlatform } from '../../test/fakes/platform';
-import { fakeBackend, pdf } from '../../test/fakeBackend';
+import { deferred, fakePlatform } from '../../test/fakes/platform';
+import { fakeBackend, pdf, raw } from '../../test/fakeBackend';
 import { _blend, _colorText, MessageDetailsScreen, type MessageDetailsScreenProps } from './MessageDetailsScreen';
 
 jest.mock('./PdfPages', () => {
@@ -115,6 +115,33 @@ test('the PDF buttons open the document in the viewer and save it', async () => 
     { type: 'announcement', id: 'A1' },
     { type: 'announcement', id: 'A1' },
   ]);
+});
+
+test.each([
+  ['an HTML page', () => pdf(new TextEncoder().encode('<!doctype html><p>خطأ</p>'), 'notice.pdf')],
+  ['an empty body', () => raw(200, new Uint8Array(0))],
+])('a download that brings %s saves nothing and says "تعذر فتح الملف."', async (_case, answer) => {
+  fakeBackend.on('GET', '/documents/pdf', answer);
+  await open({ pdfPath: '/documents/pdf?type=announcement&id=A1' });
+  fireEvent.press(screen.getByRole('button', { name: 'تنزيل PDF' }));
+  expect(await screen.findByText('تعذر تنزيل الملف')).toBeTruthy();
+  expect(screen.getByText('تعذر فتح الملف.')).toBeTruthy();
+  expect(fakePlatform.save.saved).toHaveLength(0);
+});
+
+test('a page closed before its download arrives opens no save dialog', async () => {
+  const body = deferred<void>();
+  fakeBackend.on('GET', '/documents/pdf', () => ({ ...pdf(new TextEncoder().encode('%PDF-1.4'), 'notice.pdf'), bodyAfter: body.promise }));
+  const closed = await open({ pdfPath: '/documents/pdf?type=announcement&id=A1' });
+  fireEvent.press(screen.getByRole('button', { name: 'تنزيل PDF' }));
+  await waitFor(() => expect(fakeBackend.requests).toHaveLength(1));
+  fireEvent.press(screen.getByLabelText('رجوع'));
+  await waitFor(() => expect(closed()).toBe(true));
+  await act(async () => body.resolve());
+  await act(async () => undefined);
+  expect(fakePlatform.save.saved).toHaveLength(0);
+  expect(screen.queryByText('حسنًا')).toBeNull();
+  expect(screen.getByText('الصفحة الأم')).toBeTruthy();
 });
 
 test('values of the wrong type do not crash the page', async () => {

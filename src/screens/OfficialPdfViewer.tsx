@@ -15,10 +15,16 @@ import { palette } from '../ui/palette';
 import { usePageClose } from '../ui/navigation';
 import { useShown } from '../ui/useShown';
 import PdfPages from './PdfPages';
-import { _saveDocument } from './pdf';
+import { _saveDocument, CANNOT_OPEN_TEXT } from './pdfSave';
 import { _LoadError } from './shared';
 
-export const CANNOT_OPEN_TEXT = 'تعذر فتح الملف.';
+export { CANNOT_OPEN_TEXT } from './pdfSave';
+
+/**
+ * How long the viewer waits for the renderer to report a drawn first page or a failure. A web view that
+ * never comes up says neither; after this the page shows the error card and its retry instead of a blank.
+ */
+export const RENDERER_SILENCE_MS = 20_000;
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const BASE64_CODES = Array.from(BASE64_ALPHABET, (c) => c.charCodeAt(0));
@@ -51,6 +57,24 @@ export function _bytesToBase64(bytes: Uint8Array): string {
       out[o++] = 61; // '='
     }
     parts.push(String.fromCharCode.apply(null, out.subarray(0, o) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+// Bytes converted per step: a multiple of 3, so the steps' texts join into one valid encoding, and small
+// enough that one step stays far below a frame's worth of blocking on a phone.
+const BASE64_STEP = 3 * 256 * 1024;
+
+/**
+ * `_bytesToBase64` for large documents: the conversion yields to the event loop between steps, so a big
+ * file never holds the back button or a tap for the whole of its conversion.
+ */
+export async function _bytesToBase64InSteps(bytes: Uint8Array): Promise<string> {
+  if (bytes.length <= BASE64_STEP) return _bytesToBase64(bytes);
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += BASE64_STEP) {
+    if (start > 0) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    parts.push(_bytesToBase64(bytes.subarray(start, Math.min(start + BASE64_STEP, bytes.length))));
   }
   return parts.join('');
 }
@@ -107,11 +131,10 @@ export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
           setBody({ kind: 'error', message: CANNOT_OPEN_TEXT });
           return;
         }
-        setBody({
-          kind: 'document',
-          base64: _bytesToBase64(bytes),
-          fileName: safeFileName(String(result.fileName ?? '')),
-          generation: mine,
+        const fileName = safeFileName(String(result.fileName ?? ''));
+        void _bytesToBase64InSteps(bytes).then((base64) => {
+          if (mine !== generation.current || !isShown()) return;
+          setBody({ kind: 'document', base64, fileName, generation: mine });
         });
       },
       (e: unknown) => {
@@ -133,12 +156,29 @@ export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
   // Bytes arrived but are no PDF the renderer can draw: the error card with a retry beats a blank page.
   // Each renderer reports for its own fetch only, so a late report from a replaced one changes nothing.
   const drawn = body.kind === 'document' ? body.generation : -1;
+  const heard = useRef(-1);
   const onFailed = useMemo(
     () => async () => {
+      heard.current = drawn;
       if (drawn === generation.current && isShown()) setBody({ kind: 'error', message: CANNOT_OPEN_TEXT });
     },
     [drawn, isShown],
   );
+  const onRendered = useMemo(
+    () => async () => {
+      heard.current = drawn;
+    },
+    [drawn],
+  );
+
+  // A renderer that reports neither pages nor a failure within the bound counts as one that failed.
+  useEffect(() => {
+    if (drawn < 0) return;
+    const timer = setTimeout(() => {
+      if (heard.current !== drawn) void onFailed();
+    }, RENDERER_SILENCE_MS);
+    return () => clearTimeout(timer);
+  }, [drawn, onFailed]);
 
   const onOpenLink = useCallback(async (url: string) => {
     if (typeof url !== 'string' || !isAllowedExternalUrl(url)) return;
@@ -171,6 +211,7 @@ export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
               base64={body.base64}
               fileName={body.fileName}
               onFailed={onFailed}
+              onRendered={onRendered}
               onOpenLink={onOpenLink}
               dom={{ style: styles.fill }}
             />

@@ -1,20 +1,20 @@
 'use dom';
 
-// Draws a PDF held in memory, page by page, with pdf.js. On Android this runs inside the DOM component's
-// web view; on the web build it renders in place, so both share one renderer.
+// Draws a PDF held in memory with pdf.js. On Android this runs inside the DOM component's web view; on the
+// web build it renders in place, so both share one renderer.
+//
+// pdf.js parses on a worker thread where the platform gives one. Only the first page is read before
+// anything is shown: every other page is a placeholder of the first page's shape until it comes near the
+// view, so opening a document costs the same at 10 pages as at 20,000, and only the pages near the view
+// exist in the DOM at all.
 
 import type { DOMProps } from 'expo/dom';
-import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
-// @ts-expect-error: the worker bundle ships no type declarations
-import * as pdfjsWorker from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { isAllowedExternalUrl } from '../platform/rules';
-
-// With the worker module on the global, pdf.js runs its "fake worker" on this thread: no worker URL is
-// needed, which the web view's local page could not serve anyway.
-(globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = pdfjsWorker;
+import { pdfWorkerUrl } from './pdfWorker';
 
 interface PdfPagesProps {
   /** The document's bytes; DOM component props travel as JSON, hence base64. */
@@ -30,12 +30,6 @@ interface PdfPagesProps {
   dom?: DOMProps;
 }
 
-interface PageSlot {
-  width: number; // at scale 1, in PDF points
-  height: number;
-  links: LinkBox[];
-}
-
 interface LinkBox {
   url: string;
   left: number; // percentages of the page box
@@ -44,17 +38,42 @@ interface LinkBox {
   height: number;
 }
 
-const NO_SLOTS: PageSlot[] = [];
+type Callbacks = Pick<PdfPagesProps, 'onRendered' | 'onFailed' | 'onOpenLink'>;
+
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
 // Bounds on one canvas: beyond these a phone's web view runs out of canvas memory or refuses to draw.
 const MAX_CANVAS_SIDE = 4096;
 const MAX_CANVAS_PIXELS = 12_000_000;
+// Column padding and the gap between pages, in CSS pixels.
+const PAD = 8;
+const GAP = 8;
+// Pages within this many view heights above and below the view are kept drawn.
+const NEAR = 1.5;
+// Whatever the page shapes, no more pages than this are kept in the DOM at once.
+const MAX_MOUNTED = 40;
+// Page shapes that differ by less than this from the placeholder's do not move the layout.
+const SHAPE_TOLERANCE = 0.005;
 
-function bytesFromBase64(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+// Base64 characters decoded per step (a multiple of 4); see the steps below.
+const DECODE_STEP = 4 * 256 * 1024;
+
+/**
+ * Decodes the document's base64 in steps that yield to the event loop, so a large file never blocks the
+ * view (and the host's back button on the web build) for the whole of its decoding.
+ */
+async function bytesFromBase64(base64: string, cancelled: () => boolean): Promise<Uint8Array | null> {
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  const bytes = new Uint8Array((base64.length / 4) * 3 - padding);
+  let o = 0;
+  for (let start = 0; start < base64.length; start += DECODE_STEP) {
+    if (start > 0) {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      if (cancelled()) return null;
+    }
+    const binary = atob(base64.slice(start, start + DECODE_STEP));
+    for (let i = 0; i < binary.length; i++) bytes[o++] = binary.charCodeAt(i);
+  }
   return bytes;
 }
 
@@ -72,12 +91,10 @@ async function linksOf(page: PDFPageProxy): Promise<LinkBox[]> {
     if (a.subtype !== 'Link' || typeof a.url !== 'string' || !isAllowedExternalUrl(a.url)) continue;
     if (!Array.isArray(a.rect) || a.rect.length !== 4 || !a.rect.every((n) => typeof n === 'number')) continue;
     const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(a.rect as number[]);
-    const left = Math.min(x1, x2);
-    const top = Math.min(y1, y2);
     out.push({
       url: a.url,
-      left: (left / viewport.width) * 100,
-      top: (top / viewport.height) * 100,
+      left: (Math.min(x1, x2) / viewport.width) * 100,
+      top: (Math.min(y1, y2) / viewport.height) * 100,
       width: (Math.abs(x2 - x1) / viewport.width) * 100,
       height: (Math.abs(y2 - y1) / viewport.height) * 100,
     });
@@ -89,254 +106,381 @@ function touchDistance(t: TouchList): number {
   return Math.hypot(t[0].clientX - t[1].clientX, t[0].clientY - t[1].clientY);
 }
 
-export default function PdfPages({ base64, fileName, onRendered, onFailed, onOpenLink }: PdfPagesProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const column = useRef<HTMLDivElement>(null);
-  // Page sizes and the failure flag belong to one document; a new `base64` starts from nothing.
-  const [loaded, setLoaded] = useState<{ source: string; slots: PageSlot[] }>({ source: '', slots: [] });
-  const [failedSource, setFailedSource] = useState<string | null>(null);
-  const slots = loaded.source === base64 ? loaded.slots : NO_SLOTS;
-  const failed = failedSource === base64;
-  // Callbacks change identity on every host render; the drawing code reads the latest ones.
-  const callbacks = useRef({ onRendered, onFailed, onOpenLink });
-  useEffect(() => {
-    callbacks.current = { onRendered, onFailed, onOpenLink };
-  });
+function reasonOf(e: unknown): string {
+  return String(e instanceof Error ? e.message : e);
+}
 
-  // Drawing state lives outside React: canvases are drawn and released as pages scroll in and out.
-  const engine = useRef<{
-    doc: PDFDocumentProxy | null;
-    zoom: number;
-    tasks: Map<number, RenderTask>;
-    drawnWidth: Map<number, number>;
-    visible: Set<number>;
-    reported: boolean;
-  }>({ doc: null, zoom: 1, tasks: new Map(), drawnWidth: new Map(), visible: new Set(), reported: false });
+interface MountedPage {
+  box: HTMLDivElement;
+  canvas: HTMLCanvasElement;
+  task: RenderTask | null;
+  drawnWidth: number | null;
+  linksShown: boolean;
+}
 
-  useEffect(() => {
-    let cancelled = false;
-    const state = engine.current;
-    state.reported = false;
-    const fail = (e: unknown) => {
-      if (cancelled || state.reported) return;
-      state.reported = true;
-      setFailedSource(base64);
-      void callbacks.current.onFailed?.(String(e instanceof Error ? e.message : e));
-    };
-    let task: ReturnType<typeof pdfjs.getDocument> | null = null;
-    try {
-      // Scripts inside a PDF never run here; eval is kept off for font programs as well.
-      task = pdfjs.getDocument({ data: bytesFromBase64(base64), isEvalSupported: false, enableXfa: false });
-    } catch (e) {
-      fail(e);
-      return;
+/**
+ * The page column of one open document. It owns the DOM below the column element: page boxes are made as
+ * they come near the view and removed far from it, each at the offset the known page shapes give.
+ */
+class PageColumn {
+  private readonly aspect: Float64Array; // height / width per page; the first page's until a page is read
+  private readonly widthPt: Float64Array; // width at scale 1, in PDF points
+  private readonly before: Float64Array; // sum of the aspects of the pages before each page
+  private layoutDirty = false;
+  private readonly mounted = new Map<number, MountedPage>();
+  private zoom = 1;
+  private reported = false;
+  private destroyed = false;
+  private frame = 0;
+  private settle: ReturnType<typeof setTimeout> | undefined;
+  private pinch: { distance: number; zoom: number } | null = null;
+  private readonly cleanups: (() => void)[] = [];
+
+  constructor(
+    private readonly root: HTMLDivElement,
+    private readonly column: HTMLDivElement,
+    private readonly doc: PDFDocumentProxy,
+    first: { width: number; height: number },
+    private readonly callbacks: { current: Callbacks },
+    private readonly onFirstFailure: (reason: string) => void,
+  ) {
+    const n = doc.numPages;
+    this.aspect = new Float64Array(n).fill(first.height / first.width);
+    this.widthPt = new Float64Array(n).fill(first.width);
+    this.before = new Float64Array(n + 1);
+    this.recomputeOffsets();
+    this.listen();
+    this.update();
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    cancelAnimationFrame(this.frame);
+    clearTimeout(this.settle);
+    for (const off of this.cleanups) off();
+    for (const n of [...this.mounted.keys()]) this.unmount(n);
+  }
+
+  private recomputeOffsets(): void {
+    let sum = 0;
+    for (let i = 0; i < this.aspect.length; i++) {
+      this.before[i] = sum;
+      sum += this.aspect[i];
     }
-    task.promise.then(
-      async (doc) => {
-        if (cancelled) return;
-        state.doc = doc;
-        const list: PageSlot[] = [];
-        for (let n = 1; n <= doc.numPages; n++) {
-          const page = await doc.getPage(n);
-          if (cancelled) return;
-          const v = page.getViewport({ scale: 1 });
-          list.push({ width: v.width, height: v.height, links: await linksOf(page) });
-          if (cancelled) return;
-        }
-        if (list.length === 0) throw new Error('the document has no pages');
-        setLoaded({ source: base64, slots: list });
-      },
-      fail,
-    ).catch(fail);
-    return () => {
-      cancelled = true;
-      for (const t of state.tasks.values()) t.cancel();
-      state.tasks.clear();
-      state.drawnWidth.clear();
-      state.visible.clear();
-      state.doc = null;
-      void task?.destroy();
-    };
-  }, [base64]);
+    this.before[this.aspect.length] = sum;
+    this.layoutDirty = false;
+  }
 
-  // Draws the pages near the visible area at the current zoom and releases those far away.
-  useEffect(() => {
-    const root = scroller.current;
-    const state = engine.current;
-    if (!root || slots.length === 0) return;
-    const canvases = Array.from(root.querySelectorAll<HTMLCanvasElement>('canvas[data-page]'));
-    // The zoom is applied to the DOM directly (a pinch must not wait for React); React never sets the width.
-    if (column.current) column.current.style.width = `${state.zoom * 100}%`;
+  private pageWidth(): number {
+    return Math.max(1, this.column.clientWidth - 2 * PAD);
+  }
 
-    const draw = async (n: number, canvas: HTMLCanvasElement) => {
-      const doc = state.doc;
-      if (!doc) return;
-      const dpr = window.devicePixelRatio || 1;
-      const cssWidth = canvas.parentElement?.clientWidth ?? root.clientWidth;
-      const slot = slots[n - 1];
-      let pixelWidth = Math.min(cssWidth * dpr, MAX_CANVAS_SIDE);
-      const aspect = slot.height / slot.width;
-      if (pixelWidth * pixelWidth * aspect > MAX_CANVAS_PIXELS) pixelWidth = Math.sqrt(MAX_CANVAS_PIXELS / aspect);
-      if (pixelWidth * aspect > MAX_CANVAS_SIDE) pixelWidth = MAX_CANVAS_SIDE / aspect;
-      pixelWidth = Math.max(1, Math.floor(pixelWidth));
-      const previous = state.drawnWidth.get(n);
-      if (previous !== undefined && Math.abs(previous - pixelWidth) / pixelWidth < 0.1) return;
-      state.tasks.get(n)?.cancel();
-      state.tasks.delete(n);
-      state.drawnWidth.set(n, pixelWidth);
-      let task: RenderTask | undefined;
-      try {
-        const page = await doc.getPage(n);
-        if (state.drawnWidth.get(n) !== pixelWidth) return; // released or superseded meanwhile
-        const viewport = page.getViewport({ scale: pixelWidth / slot.width });
-        // Draw off-screen and copy in one step, so a re-draw at another zoom never shows a blank page.
-        const offscreen = document.createElement('canvas');
-        offscreen.width = Math.floor(viewport.width);
-        offscreen.height = Math.floor(viewport.height);
-        task = page.render({ canvas: offscreen, viewport });
-        state.tasks.set(n, task);
-        await task.promise;
-        if (state.tasks.get(n) !== task) return;
-        state.tasks.delete(n);
-        if (!state.visible.has(n)) return;
-        canvas.width = offscreen.width;
-        canvas.height = offscreen.height;
-        canvas.getContext('2d')?.drawImage(offscreen, 0, 0);
-        canvas.dataset.drawn = 'true';
-        offscreen.width = 0;
-        offscreen.height = 0;
-        if (n === 1 && !state.reported) {
-          state.reported = true;
-          void callbacks.current.onRendered?.(doc.numPages);
-        }
-      } catch (e) {
-        if (task !== undefined && state.tasks.get(n) !== task) return; // cancelled for a newer draw or a release
-        state.tasks.delete(n);
-        state.drawnWidth.delete(n);
-        if (n === 1 && !state.reported) {
-          state.reported = true;
-          setFailedSource(base64);
-          void callbacks.current.onFailed?.(String(e instanceof Error ? e.message : e));
-        }
+  private topOf(i: number, width: number): number {
+    return PAD + width * this.before[i] + GAP * i;
+  }
+
+  /** Index of the first page whose bottom edge is at or below `y`. */
+  private firstBelow(y: number, width: number): number {
+    let lo = 0;
+    let hi = this.aspect.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.topOf(mid, width) + width * this.aspect[mid] < y) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private schedule = (): void => {
+    if (this.frame !== 0 || this.destroyed) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.update();
+    });
+  };
+
+  /** Lays out the column and keeps exactly the pages near the view in the DOM, drawn at the current width. */
+  private update(): void {
+    if (this.destroyed) return;
+    if (this.layoutDirty) this.recomputeOffsets();
+    const count = this.aspect.length;
+    const width = this.pageWidth();
+    this.column.style.height = `${this.topOf(count - 1, width) + width * this.aspect[count - 1] + PAD}px`;
+
+    const view = this.root.clientHeight || 1;
+    const from = this.root.scrollTop - view * NEAR;
+    const to = this.root.scrollTop + view * (1 + NEAR);
+    const first = this.firstBelow(from, width);
+    let last = first;
+    while (last + 1 < count && last - first + 1 < MAX_MOUNTED && this.topOf(last + 1, width) <= to) last++;
+
+    for (const n of [...this.mounted.keys()]) if (n < first || n > last) this.unmount(n);
+    for (let i = first; i <= last; i++) {
+      const page = this.mounted.get(i) ?? this.mount(i);
+      page.box.style.top = `${this.topOf(i, width)}px`;
+      page.box.style.width = `${width}px`;
+      page.box.style.height = `${width * this.aspect[i]}px`;
+      void this.draw(i, page, width);
+    }
+  }
+
+  private mount(i: number): MountedPage {
+    const box = document.createElement('div');
+    Object.assign(box.style, styles.page as Record<string, string>);
+    box.dataset.pageBox = String(i + 1);
+    const canvas = document.createElement('canvas');
+    canvas.dataset.page = String(i + 1);
+    canvas.width = 0;
+    canvas.height = 0;
+    Object.assign(canvas.style, styles.canvas as Record<string, string>);
+    box.appendChild(canvas);
+    this.column.appendChild(box);
+    const page: MountedPage = { box, canvas, task: null, drawnWidth: null, linksShown: false };
+    this.mounted.set(i, page);
+    return page;
+  }
+
+  private unmount(i: number): void {
+    const page = this.mounted.get(i);
+    if (!page) return;
+    this.mounted.delete(i);
+    page.task?.cancel();
+    page.task = null;
+    page.canvas.width = 0;
+    page.canvas.height = 0;
+    page.box.remove();
+  }
+
+  private canvasWidth(i: number, cssWidth: number): number {
+    const dpr = window.devicePixelRatio || 1;
+    const aspect = this.aspect[i];
+    let pixelWidth = Math.min(cssWidth * dpr, MAX_CANVAS_SIDE);
+    if (pixelWidth * pixelWidth * aspect > MAX_CANVAS_PIXELS) pixelWidth = Math.sqrt(MAX_CANVAS_PIXELS / aspect);
+    if (pixelWidth * aspect > MAX_CANVAS_SIDE) pixelWidth = MAX_CANVAS_SIDE / aspect;
+    return Math.max(1, Math.floor(pixelWidth));
+  }
+
+  private async draw(i: number, page: MountedPage, cssWidth: number): Promise<void> {
+    const pixelWidth = this.canvasWidth(i, cssWidth);
+    const previous = page.drawnWidth;
+    if (previous !== null && Math.abs(previous - pixelWidth) / pixelWidth < 0.1) return;
+    page.task?.cancel();
+    page.task = null;
+    page.drawnWidth = pixelWidth;
+    let task: RenderTask | null = null;
+    try {
+      const proxy = await this.doc.getPage(i + 1);
+      if (this.mounted.get(i) !== page || page.drawnWidth !== pixelWidth) return; // released or superseded
+      const shape = proxy.getViewport({ scale: 1 });
+      if (this.reshape(i, shape.width, shape.height)) {
+        page.drawnWidth = null;
+        this.schedule(); // the layout moves; the page is drawn at its real shape from there
+        return;
       }
-    };
+      const viewport = proxy.getViewport({ scale: pixelWidth / shape.width });
+      // Draw off-screen and copy in one step, so a re-draw at another zoom never shows a blank page.
+      const offscreen = document.createElement('canvas');
+      offscreen.width = Math.floor(viewport.width);
+      offscreen.height = Math.floor(viewport.height);
+      task = proxy.render({ canvas: offscreen, viewport });
+      page.task = task;
+      await task.promise;
+      if (page.task !== task || this.mounted.get(i) !== page) return;
+      page.task = null;
+      page.canvas.width = offscreen.width;
+      page.canvas.height = offscreen.height;
+      page.canvas.getContext('2d')?.drawImage(offscreen, 0, 0);
+      page.canvas.dataset.drawn = 'true';
+      offscreen.width = 0;
+      offscreen.height = 0;
+      if (!this.reported) {
+        this.reported = true;
+        void this.callbacks.current.onRendered?.(this.doc.numPages);
+      }
+      if (!page.linksShown) {
+        page.linksShown = true;
+        void this.showLinks(proxy, page);
+      }
+    } catch (e) {
+      if (task !== null && page.task !== task) return; // cancelled for a newer draw or a release
+      page.task = null;
+      page.drawnWidth = null;
+      if (!this.reported && !this.destroyed) {
+        this.reported = true;
+        this.onFirstFailure(reasonOf(e));
+      }
+    }
+  }
 
-    const release = (n: number, canvas: HTMLCanvasElement) => {
-      state.tasks.get(n)?.cancel();
-      state.tasks.delete(n);
-      state.drawnWidth.delete(n);
-      delete canvas.dataset.drawn;
-      canvas.width = 0;
-      canvas.height = 0;
-    };
+  /** Records a page's real shape; true when it differs from what the layout assumed. */
+  private reshape(i: number, width: number, height: number): boolean {
+    if (!(width > 0 && height > 0)) return false;
+    const aspect = height / width;
+    this.widthPt[i] = width;
+    if (Math.abs(aspect - this.aspect[i]) / this.aspect[i] < SHAPE_TOLERANCE) return false;
+    // A page above the view that grows or shrinks would push what the user reads; the scroll follows it.
+    const pageWidth = this.pageWidth();
+    const firstShown = this.firstBelow(this.root.scrollTop, pageWidth);
+    if (i < firstShown) this.root.scrollTop += pageWidth * (aspect - this.aspect[i]);
+    this.aspect[i] = aspect;
+    this.layoutDirty = true;
+    return true;
+  }
 
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          const canvas = entry.target as HTMLCanvasElement;
-          const n = Number(canvas.dataset.page);
-          if (entry.isIntersecting) {
-            state.visible.add(n);
-            void draw(n, canvas);
-          } else {
-            state.visible.delete(n);
-            release(n, canvas);
-          }
-        }
-      },
-      { root, rootMargin: '150% 0px' },
-    );
-    canvases.forEach((c) => observer.observe(c));
+  private async showLinks(proxy: PDFPageProxy, page: MountedPage): Promise<void> {
+    const links = await linksOf(proxy);
+    if (this.destroyed || !page.box.isConnected) return;
+    for (const link of links) {
+      const el = document.createElement('div');
+      el.setAttribute('role', 'link');
+      el.setAttribute('aria-label', link.url);
+      el.title = link.url;
+      Object.assign(el.style, styles.link as Record<string, string>, {
+        left: `${link.left}%`,
+        top: `${link.top}%`,
+        width: `${link.width}%`,
+        height: `${link.height}%`,
+      });
+      el.addEventListener('click', () => void this.callbacks.current.onOpenLink?.(link.url));
+      page.box.appendChild(el);
+    }
+  }
 
+  private redrawAll = (): void => {
+    this.update();
+  };
+
+  private zoomTo(zoom: number, focusX: number, focusY: number): void {
+    const next = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
+    const ratio = next / this.zoom;
+    if (ratio === 1) return;
+    const rect = this.root.getBoundingClientRect();
+    const x = focusX - rect.left;
+    const y = focusY - rect.top;
+    const contentX = this.root.scrollLeft + x;
+    const contentY = this.root.scrollTop + y;
+    this.zoom = next;
+    this.column.style.width = `${next * 100}%`;
+    // Boxes follow the new width at once; canvases are stretched until the gesture rests and they are redrawn.
+    const width = this.pageWidth();
+    const count = this.aspect.length;
+    this.column.style.height = `${this.topOf(count - 1, width) + width * this.aspect[count - 1] + PAD}px`;
+    for (const [i, page] of this.mounted) {
+      page.box.style.top = `${this.topOf(i, width)}px`;
+      page.box.style.width = `${width}px`;
+      page.box.style.height = `${width * this.aspect[i]}px`;
+    }
+    this.root.scrollLeft = contentX * ratio - x;
+    this.root.scrollTop = contentY * ratio - y;
+    clearTimeout(this.settle);
+    this.settle = setTimeout(this.redrawAll, 180);
+  }
+
+  private listen(): void {
+    const root = this.root;
     // Zoom: two-finger pinch on the phone, ctrl + wheel (a trackpad pinch) on a desktop browser. The point
     // under the fingers stays where it is; pages are drawn sharp again once the gesture rests.
-    let pinch: { distance: number; zoom: number } | null = null;
-    let settle: ReturnType<typeof setTimeout> | undefined;
-    const redrawVisible = () => {
-      for (const c of canvases) {
-        const n = Number(c.dataset.page);
-        if (state.visible.has(n)) void draw(n, c);
-      }
-    };
-    const zoomTo = (zoom: number, focusX: number, focusY: number) => {
-      const next = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
-      const ratio = next / state.zoom;
-      if (ratio === 1 || !column.current) return;
-      const rect = root.getBoundingClientRect();
-      const x = focusX - rect.left;
-      const y = focusY - rect.top;
-      const contentX = root.scrollLeft + x;
-      const contentY = root.scrollTop + y;
-      state.zoom = next;
-      column.current.style.width = `${next * 100}%`;
-      root.scrollLeft = contentX * ratio - x;
-      root.scrollTop = contentY * ratio - y;
-      clearTimeout(settle);
-      settle = setTimeout(redrawVisible, 180);
-    };
     const onTouchStart = (e: TouchEvent) => {
-      pinch = e.touches.length === 2 ? { distance: touchDistance(e.touches), zoom: state.zoom } : null;
+      this.pinch = e.touches.length === 2 ? { distance: touchDistance(e.touches), zoom: this.zoom } : null;
     };
     const onTouchMove = (e: TouchEvent) => {
-      if (!pinch || e.touches.length !== 2) return;
+      if (!this.pinch || e.touches.length !== 2) return;
       e.preventDefault();
       const midX = (e.touches[0].clientX + e.touches[1].clientX) / 2;
       const midY = (e.touches[0].clientY + e.touches[1].clientY) / 2;
-      zoomTo((pinch.zoom * touchDistance(e.touches)) / Math.max(1, pinch.distance), midX, midY);
+      this.zoomTo((this.pinch.zoom * touchDistance(e.touches)) / Math.max(1, this.pinch.distance), midX, midY);
     };
     const onTouchEnd = (e: TouchEvent) => {
-      if (e.touches.length < 2) pinch = null;
+      if (e.touches.length < 2) this.pinch = null;
     };
     const onWheel = (e: WheelEvent) => {
       if (!e.ctrlKey) return;
       e.preventDefault();
-      zoomTo(state.zoom * Math.exp(-e.deltaY / 200), e.clientX, e.clientY);
+      this.zoomTo(this.zoom * Math.exp(-e.deltaY / 200), e.clientX, e.clientY);
     };
-    root.addEventListener('touchstart', onTouchStart, { passive: true });
-    root.addEventListener('touchmove', onTouchMove, { passive: false });
-    root.addEventListener('touchend', onTouchEnd, { passive: true });
-    root.addEventListener('touchcancel', onTouchEnd, { passive: true });
-    root.addEventListener('wheel', onWheel, { passive: false });
-    const onResize = () => redrawVisible();
-    window.addEventListener('resize', onResize);
+    const pairs: [EventTarget, string, EventListener, AddEventListenerOptions][] = [
+      [root, 'scroll', this.schedule, { passive: true }],
+      [root, 'touchstart', onTouchStart as EventListener, { passive: true }],
+      [root, 'touchmove', onTouchMove as EventListener, { passive: false }],
+      [root, 'touchend', onTouchEnd as EventListener, { passive: true }],
+      [root, 'touchcancel', onTouchEnd as EventListener, { passive: true }],
+      [root, 'wheel', onWheel as EventListener, { passive: false }],
+      [window, 'resize', this.schedule, { passive: true }],
+    ];
+    for (const [target, type, fn, options] of pairs) {
+      target.addEventListener(type, fn, options);
+      this.cleanups.push(() => target.removeEventListener(type, fn, options));
+    }
+    // A host that changes the view's size without a window resize (the web build's layout) still relays out.
+    if (typeof ResizeObserver === 'function') {
+      const observer = new ResizeObserver(this.schedule);
+      observer.observe(root);
+      this.cleanups.push(() => observer.disconnect());
+    }
+  }
+}
+
+export default function PdfPages({ base64, fileName, onRendered, onFailed, onOpenLink }: PdfPagesProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const column = useRef<HTMLDivElement>(null);
+  const [failedSource, setFailedSource] = useState<string | null>(null);
+  const failed = failedSource === base64;
+  // Callbacks change identity on every host render; the drawing code reads the latest ones.
+  const callbacks = useRef<Callbacks>({ onRendered, onFailed, onOpenLink });
+  useEffect(() => {
+    callbacks.current = { onRendered, onFailed, onOpenLink };
+  });
+
+  useEffect(() => {
+    const root = scroller.current;
+    const col = column.current;
+    if (!root || !col) return;
+    let cancelled = false;
+    let reported = false;
+    let pages: PageColumn | null = null;
+    col.style.width = '100%';
+    col.replaceChildren();
+    const fail = (e: unknown) => {
+      if (cancelled || reported) return;
+      reported = true;
+      setFailedSource(base64);
+      void callbacks.current.onFailed?.(reasonOf(e));
+    };
+
+    // pdf.js starts its worker from this URL for each document and ends it with the document. Where a worker
+    // cannot start (a web view that refuses it), pdf.js loads the same script on this thread instead.
+    const workerUrl = pdfWorkerUrl();
+    if (workerUrl !== null) pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+    let task: PDFDocumentLoadingTask | null = null;
+    const open = async () => {
+      const data = await bytesFromBase64(base64, () => cancelled);
+      if (data === null || cancelled) return;
+      // Scripts inside a PDF never run here; eval is kept off for font programs as well.
+      task = pdfjs.getDocument({ data, isEvalSupported: false, enableXfa: false });
+      const doc = await task.promise;
+      if (cancelled) return;
+      if (doc.numPages < 1) throw new Error('the document has no pages');
+      const first = (await doc.getPage(1)).getViewport({ scale: 1 });
+      if (cancelled) return;
+      if (!(first.width > 0 && first.height > 0)) throw new Error('the first page has no size');
+      pages = new PageColumn(root, col, doc, first, callbacks, (reason) => {
+        reported = true;
+        setFailedSource(base64);
+        void callbacks.current.onFailed?.(reason);
+      });
+    };
+    open().catch(fail);
     return () => {
-      observer.disconnect();
-      clearTimeout(settle);
-      root.removeEventListener('touchstart', onTouchStart);
-      root.removeEventListener('touchmove', onTouchMove);
-      root.removeEventListener('touchend', onTouchEnd);
-      root.removeEventListener('touchcancel', onTouchEnd);
-      root.removeEventListener('wheel', onWheel);
-      window.removeEventListener('resize', onResize);
+      cancelled = true;
+      pages?.destroy();
+      col.replaceChildren();
+      void (task as PDFDocumentLoadingTask | null)?.destroy();
     };
-  }, [slots, base64]);
+  }, [base64]);
 
   return (
     <div ref={scroller} dir="ltr" style={styles.scroller} aria-label={fileName} data-testid="pdf-pages">
-      <div ref={column} style={styles.column}>
-        {!failed &&
-          slots.map((slot, i) => (
-            <div key={i} style={{ ...styles.page, aspectRatio: `${slot.width} / ${slot.height}` }}>
-              <canvas data-page={i + 1} width={0} height={0} style={styles.canvas} />
-              {slot.links.map((link, j) => (
-                <div
-                  key={j}
-                  role="link"
-                  aria-label={link.url}
-                  title={link.url}
-                  onClick={() => void callbacks.current.onOpenLink?.(link.url)}
-                  style={{
-                    ...styles.link,
-                    left: `${link.left}%`,
-                    top: `${link.top}%`,
-                    width: `${link.width}%`,
-                    height: `${link.height}%`,
-                  }}
-                />
-              ))}
-            </div>
-          ))}
-      </div>
+      <div ref={column} style={failed ? { ...styles.column, display: 'none' } : styles.column} />
     </div>
   );
 }
@@ -351,14 +495,13 @@ const styles: Record<string, CSSProperties> = {
     WebkitOverflowScrolling: 'touch',
     background: '#F3F7F7',
   },
-  column: { padding: 8, boxSizing: 'border-box', minWidth: '100%' },
+  column: { position: 'relative', boxSizing: 'border-box', minWidth: '100%' },
   page: {
-    position: 'relative',
-    width: '100%',
-    marginBottom: 8,
+    position: 'absolute',
+    left: `${PAD}px`,
     background: '#FFFFFF',
     boxShadow: '0 1px 4px rgba(20, 54, 58, 0.18)',
   },
-  canvas: { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' },
+  canvas: { position: 'absolute', inset: '0', width: '100%', height: '100%', display: 'block' },
   link: { position: 'absolute', cursor: 'pointer' },
 };

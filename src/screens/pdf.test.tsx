@@ -7,8 +7,9 @@ import { failureText } from '../api/failureText';
 import { KitProviders, KitStack } from '../ui/testHarness';
 import { deferred, fakePlatform } from '../../test/fakes/platform';
 import { fail, fakeBackend, pdf, raw } from '../../test/fakeBackend';
-import { _bytesToBase64, OfficialPdfViewer } from './OfficialPdfViewer';
+import { _bytesToBase64, _bytesToBase64InSteps, OfficialPdfViewer, RENDERER_SILENCE_MS } from './OfficialPdfViewer';
 import { _documentPath, _downloadPdf, _openPdf } from './pdf';
+import { _looksLikePdf } from './pdfSave';
 
 // The real renderer is a DOM component (a web view on the phone); here it stands in as a plain view
 // whose props the tests read and whose callbacks they fire.
@@ -28,12 +29,22 @@ jest.mock('./PdfPages', () => {
 type PdfPagesProps = {
   base64: string;
   fileName: string;
+  onRendered?: (pages: number) => Promise<void>;
   onFailed?: (reason: string) => Promise<void>;
   onOpenLink?: (url: string) => Promise<void>;
 };
 const lastPagesProps = (): PdfPagesProps => mockPdfPages.mock.calls[mockPdfPages.mock.calls.length - 1][0];
 
 const PDF_BYTES = new TextEncoder().encode('%PDF-1.7\n1 0 obj <<>> endobj\n%%EOF\n');
+const ascii = (s: string) => new TextEncoder().encode(s);
+// Answers that arrive as a 200 download but hold no PDF.
+const NOT_PDF_ANSWERS = [
+  ['an HTML page', () => pdf(ascii('<html>not a pdf</html>'), 'a.pdf')],
+  ['an empty body', () => raw(200, new Uint8Array(0))],
+  ['a signature cut short', () => pdf(ascii('%PDF'), 'a.pdf')],
+  ['the signature after other bytes', () => pdf(ascii(' %PDF-1.7'), 'a.pdf')],
+  ['the signature in lower case', () => pdf(ascii('%pdf-1.7'), 'a.pdf')],
+] as const;
 const PATH = '/documents/pdf?type=leave&id=L-1';
 
 const documentRequests = () => fakeBackend.requests.filter((r) => r.path === '/documents/pdf');
@@ -120,8 +131,9 @@ describe('_downloadPdf', () => {
   test.each([
     ['a plain name', 'leave-2026.pdf', 'leave-2026.pdf'],
     ['no content-disposition', undefined, 'document.pdf'],
-    ['path separators', '../../etc/passwd.pdf', '....etcpasswd.pdf'],
-    ['a bidi override', 'evil\u202Efdp.exe', 'evilfdp.exe'],
+    ['path separators', '../../etc/passwd.pdf', 'etcpasswd.pdf'],
+    ['a bidi override', 'evil\u202Efdp.exe', 'evilfdp.exe.pdf'],
+    ['another extension', 'page.html', 'page.html.pdf'],
     ['only dots', '..', 'document.pdf'],
   ])('saves under a cleaned name (%s)', async (_case, served, saved) => {
     fakeBackend.on('GET', '/documents/pdf', () => pdf(PDF_BYTES, served));
@@ -180,6 +192,49 @@ describe('_downloadPdf', () => {
       await finished;
     });
     expect(screen.queryByText('حسنًا')).toBeNull();
+  });
+
+  test('a caller gone before the bytes arrive opens no save dialog', async () => {
+    const body = deferred<void>();
+    fakeBackend.on('GET', '/documents/pdf', () => ({ ...pdf(PDF_BYTES, 'a.pdf'), bodyAfter: body.promise }));
+    let callerShown = true;
+    renderStack();
+    let finished: Promise<void> = Promise.resolve();
+    act(() => {
+      finished = _downloadPdf(() => callerShown, PATH, 'إجازة');
+    });
+    await waitFor(() => expect(documentRequests()).toHaveLength(1));
+    callerShown = false;
+    await act(async () => {
+      body.resolve();
+      await finished;
+    });
+    expect(fakePlatform.save.saved).toHaveLength(0);
+    expect(screen.queryByText('حسنًا')).toBeNull();
+  });
+
+  test.each(NOT_PDF_ANSWERS)('%s is not saved; "تعذر فتح الملف." is shown', async (_case, answer) => {
+    fakeBackend.on('GET', '/documents/pdf', answer);
+    renderStack();
+    await act(() => _downloadPdf(shown, PATH, 'إجازة'));
+    expect(await screen.findByText('تعذر تنزيل الملف')).toBeTruthy();
+    expect(screen.getByText('تعذر فتح الملف.')).toBeTruthy();
+    expect(fakePlatform.save.saved).toHaveLength(0);
+  });
+});
+
+describe('_looksLikePdf', () => {
+  test.each([
+    [PDF_BYTES, true],
+    [ascii('%PDF-'), true],
+    [ascii('%PDF'), false],
+    [ascii('%PDF_1.7'), false],
+    [new Uint8Array(0), false],
+    ['%PDF-1.7', false],
+    [null, false],
+    [Array.from(PDF_BYTES), false],
+  ])('%p → %p', (bytes, expected) => {
+    expect(_looksLikePdf(bytes)).toBe(expected);
   });
 });
 
@@ -292,6 +347,72 @@ describe('OfficialPdfViewer', () => {
     expect(screen.getByText('صفحات المستند')).toBeTruthy();
   });
 
+  test.each(NOT_PDF_ANSWERS)('download of %s shows "تعذر فتح الملف." and saves nothing', async (_case, answer) => {
+    fakeBackend.on('GET', '/documents/pdf', answer);
+    renderViewer();
+    await waitFor(() => expect(documentRequests()).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('تنزيل PDF'));
+    expect(await screen.findByText('تعذر تنزيل الملف')).toBeTruthy();
+    expect(screen.getAllByText('تعذر فتح الملف.').length).toBeGreaterThanOrEqual(1);
+    expect(screen.queryByText('تم تنزيل ملف PDF بنجاح.')).toBeNull();
+    expect(fakePlatform.save.saved).toHaveLength(0);
+    expect(documentRequests()).toHaveLength(1);
+  });
+
+  test('a viewer closed before the bytes arrive opens no save dialog', async () => {
+    const body = deferred<void>();
+    fakeBackend.on('GET', '/documents/pdf', () => ({ ...pdf(PDF_BYTES, 'a.pdf'), bodyAfter: body.promise }));
+    renderStack();
+    act(() => {
+      void _openPdf(shown, PATH, 'إجازة سنوية');
+    });
+    fireEvent.press(await screen.findByLabelText('تنزيل PDF'));
+    fireEvent.press(screen.getByLabelText('رجوع'));
+    await screen.findByText('الصفحة الأم');
+    await waitFor(() => expect(screen.queryByLabelText('تنزيل PDF')).toBeNull());
+    await act(async () => body.resolve());
+    await act(async () => undefined);
+    expect(fakePlatform.save.saved).toHaveLength(0);
+    expect(screen.queryByText('حسنًا')).toBeNull();
+  });
+
+  describe('a renderer that stays silent', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['says nothing', null, true],
+      ['reports its first page', 'rendered', false],
+      ['reports a failure', 'failed', true],
+    ] as const)('one that %s: error card after the bound is %p', async (_case, report, errorCard) => {
+      fakeBackend.on('GET', '/documents/pdf', () => pdf(PDF_BYTES, 'a.pdf'));
+      renderViewer();
+      await screen.findByText('صفحات المستند');
+      if (report === 'rendered') await act(() => lastPagesProps().onRendered!(3));
+      if (report === 'failed') await act(() => lastPagesProps().onFailed!('bad'));
+      if (report === null) {
+        await act(async () => jest.advanceTimersByTime(RENDERER_SILENCE_MS - 1));
+        expect(screen.getByText('صفحات المستند')).toBeTruthy();
+      }
+      await act(async () => jest.advanceTimersByTime(RENDERER_SILENCE_MS));
+      expect(screen.queryByText('تعذر فتح الملف.') !== null).toBe(errorCard);
+      expect(screen.queryByText('صفحات المستند') === null).toBe(errorCard);
+    });
+
+    test('the bound starts again for the document a retry brings', async () => {
+      fakeBackend.on('GET', '/documents/pdf', () => pdf(PDF_BYTES, 'a.pdf'));
+      renderViewer();
+      await screen.findByText('صفحات المستند');
+      await act(async () => jest.advanceTimersByTime(RENDERER_SILENCE_MS));
+      fireEvent.press(screen.getByText('إعادة المحاولة'));
+      await screen.findByText('صفحات المستند');
+      await act(() => lastPagesProps().onRendered!(1));
+      await act(async () => jest.advanceTimersByTime(RENDERER_SILENCE_MS * 2));
+      expect(screen.getByText('صفحات المستند')).toBeTruthy();
+      expect(documentRequests()).toHaveLength(2);
+    });
+  });
+
   test.each([
     ['https://example.org/policy', true],
     ['http://example.org', true],
@@ -317,5 +438,12 @@ describe('_bytesToBase64', () => {
     const bytes = new Uint8Array(length);
     for (let i = 0; i < length; i++) bytes[i] = (i * 151 + 7) & 255;
     expect(_bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  });
+
+  // One step is 786,432 bytes: below, at and across the step boundaries.
+  test.each([0, 5, 786_431, 786_432, 786_433, 2 * 786_432 + 2])('in steps, matches the standard encoding for %p bytes', async (length) => {
+    const bytes = new Uint8Array(length);
+    for (let i = 0; i < length; i++) bytes[i] = (i * 151 + 7) & 255;
+    expect(await _bytesToBase64InSteps(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 });

@@ -1,17 +1,14 @@
 import { createElement } from 'react';
 
-import type { ApiBinaryResponse } from '../api/ApiClient';
 import { ApiClient } from '../api/ApiClient';
-import { safeFileName } from '../api/contentDisposition';
-import { failureText } from '../api/failureText';
 import { textOf } from '../api/json';
 import { encodeQueryComponent } from '../api/query';
-import { saveFile } from '../platform/saveFile';
 import { pushPage } from '../ui/navigation';
-import { showMessage } from '../ui/showMessage';
 import { OfficialPdfViewer } from './OfficialPdfViewer';
+import { _saveDocument } from './pdfSave';
 
-export const PDF_MIME_TYPE = 'application/pdf';
+// The saving lives below both this module and the viewer; these names stay reachable from here.
+export { _saveDocument, PDF_MIME_TYPE } from './pdfSave';
 
 /**
  * The calling screen, as the operations need it: its `useShown()` check. A caller without one (a
@@ -34,22 +31,6 @@ export function _documentPath(type: string, id?: unknown): string {
 /** True when the path names something to fetch; blank paths open, send and show nothing. */
 export function _hasDocumentPath(path: unknown): path is string {
   return typeof path === 'string' && path.trim() !== '';
-}
-
-/**
- * Hands a fetched (or still fetching) document to the save service and reports the outcome on the caller.
- * The name from the server is cleaned first: it becomes a file name on the phone and must not climb out of
- * the folder the user picked. A dismissed save dialog is not a success, so it reports nothing.
- */
-export async function _saveDocument(file: Promise<ApiBinaryResponse>, isShown: () => boolean): Promise<void> {
-  try {
-    const { bytes, fileName } = await file;
-    // The save seam takes no dialog title: Android's "Save as" shows only the suggested name.
-    const location = await saveFile(bytes, safeFileName(fileName), PDF_MIME_TYPE);
-    if (location !== null && isShown()) showMessage('تم تجهيز الملف', 'تم تنزيل ملف PDF بنجاح.');
-  } catch (e) {
-    if (isShown()) showMessage('تعذر تنزيل الملف', failureText(e));
-  }
 }
 
 /**
