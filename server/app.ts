@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { DemoAccount } from './accounts';
 import { createClock } from './clock';
 import { requireSession, type AppContext } from './context';
+import { contentSecurityPolicy, inlineHashes } from './csp';
 import { ApiError, messages } from './http';
 import { registerAnnouncementRoutes } from './routes/announcements';
 import { registerAttendanceRoutes } from './routes/attendance';
@@ -15,6 +16,7 @@ import { registerAuthRoutes, registerSessionRoutes } from './routes/auth';
 import { registerBootstrapRoutes } from './routes/bootstrap';
 import { registerDocumentRoutes } from './routes/documents';
 import { registerTestHooks } from './routes/testHooks';
+import { registerWorkflowRoutes } from './routes/workflow';
 import { DemoStore } from './store';
 
 export const API_PREFIX = '/api/v1';
@@ -29,6 +31,12 @@ export interface ServerOptions {
   /** Time source for code expiry; tests move it forward. */
   nowMs?: () => number;
   otpCode?: string;
+  /** Wrong passwords per identifier, and wrong codes per account, before 429 (default 5). */
+  failureLimit?: number;
+  /** The window those failures are counted in (default 15 minutes). */
+  failureWindowMs?: number;
+  /** A fresh random code for each challenge instead of the fixed demo code. */
+  randomOtp?: boolean;
   accounts?: DemoAccount[];
   scenario?: string;
   smsSink?: (line: string) => void;
@@ -40,7 +48,11 @@ const FILE_PATH = /\.[A-Za-z0-9]+$/;
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const clock = createClock(options.today, options.nowMs);
-  const store = new DemoStore(clock, options.accounts, options.otpCode, options.scenario);
+  const store = new DemoStore(clock, options.accounts, options.otpCode, options.scenario, {
+    failureLimit: options.failureLimit,
+    failureWindowMs: options.failureWindowMs,
+    randomOtp: options.randomOtp,
+  });
   // Development SMS sink: the demo has no SMS gateway; the code is meant to be read off the console.
   const smsSink = options.smsSink ?? ((line: string) => process.stdout.write(`${line}\n`));
   const ctx: AppContext = { store, smsSink };
@@ -50,14 +62,22 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20 } });
 
+  const webDir = options.webDir === undefined ? undefined : resolve(options.webDir);
+  const hasWeb = webDir !== undefined && existsSync(join(webDir, 'index.html'));
+  const csp = contentSecurityPolicy(hasWeb ? inlineHashes(readFileSync(join(webDir, 'index.html'), 'utf8')) : undefined);
+
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
+    reply.header('content-security-policy', csp);
     if (API_PATH.test(request.url)) reply.header('cache-control', 'no-store');
     return payload;
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(error.envelope());
+    if (error instanceof ApiError) {
+      if (error.headers) reply.headers(error.headers);
+      return reply.code(error.status).send(error.envelope());
+    }
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     const message = status === 413 ? messages.tooLarge : status >= 500 ? messages.serverError : messages.badRequest;
@@ -74,6 +94,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         registerAnnouncementRoutes(secured, ctx);
         registerAttendanceRoutes(secured, ctx);
         registerDocumentRoutes(secured, ctx);
+        registerWorkflowRoutes(secured, ctx);
       });
     },
     { prefix: API_PREFIX },
@@ -81,8 +102,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   if (options.testHooks === true) registerTestHooks(app, ctx);
 
-  const webDir = options.webDir === undefined ? undefined : resolve(options.webDir);
-  const hasWeb = webDir !== undefined && existsSync(join(webDir, 'index.html'));
   if (hasWeb) {
     app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
   }

@@ -1,5 +1,7 @@
 /** The in-memory records of the demo organisation. Wire names are produced by the routes. */
 
+import type { AdvanceTerms, FollowUp, PermissionTerms, WorkflowState } from './workflow';
+
 export type Priority = 'urgent' | 'high' | 'normal';
 
 export interface Person {
@@ -61,6 +63,7 @@ export interface LeaveRecord {
   status: string;
   createdAt: string;
   steps: ApprovalStep[];
+  latestAdjustment?: FollowUp;
 }
 
 export interface RequestRecord {
@@ -75,9 +78,12 @@ export interface RequestRecord {
   detailsAr: string;
   detailsEn: string;
   amount: number | null;
+  advance?: AdvanceTerms;
+  permission?: PermissionTerms;
   status: string;
   createdAt: string;
   steps: ApprovalStep[];
+  latestCancellation?: FollowUp;
 }
 
 export interface NotificationRecord {
@@ -102,4 +108,6 @@ export interface DemoState {
   leaves: LeaveRecord[];
   requests: RequestRecord[];
   notifications: NotificationRecord[];
+  /** Leave balances, request types and who approves whom. */
+  workflow: WorkflowState;
 }

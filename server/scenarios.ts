@@ -1,5 +1,6 @@
 import type { DemoState } from './model';
 import { readStampFor, seedState } from './seed';
+import { workflowScenarios } from './workflowSeed';
 
 /**
  * Named starting states for demos and browser tests. Each entry builds a fresh state from the seed,
@@ -55,6 +56,11 @@ const table: readonly (readonly [string, Scenario])[] = [
       },
     },
   ],
+  ...workflowScenarios((today) => {
+    const state = seedState(today);
+    markAllRead(state);
+    return state;
+  }),
 ];
 
 export const scenarios: ReadonlyMap<string, Scenario> = new Map(table);

@@ -1,5 +1,6 @@
 import { addDays, monthOf, stamp, weekday } from './clock';
 import type { Announcement, ApprovalStep, DemoState, LeaveRecord, NotificationRecord, Person, RequestRecord } from './model';
+import { seedWorkflow } from './workflowSeed';
 
 export const EMPLOYEE = 101;
 export const MANAGER = 102;
@@ -273,7 +274,7 @@ function requests(today: string, year: string): RequestRecord[] {
       publicId: 'rq_91c2e7d4b0',
       requestNumber: `RQ-${year}-0118`,
       employeeUserId: EMPLOYEE,
-      typeCode: 'salary_advance',
+      typeCode: 'SALARY_ADVANCE',
       typeNameAr: 'سلفة على الراتب',
       typeNameEn: 'Salary advance',
       subjectAr: 'سلفة لتغطية مصاريف دراسية',
@@ -293,7 +294,7 @@ function requests(today: string, year: string): RequestRecord[] {
       publicId: 'rq_4a7f0b9e63',
       requestNumber: `RQ-${year}-0112`,
       employeeUserId: EMPLOYEE,
-      typeCode: 'attendance_permission',
+      typeCode: 'ATTENDANCE_PERMISSION',
       typeNameAr: 'استئذان',
       typeNameEn: 'Attendance permission',
       subjectAr: 'استئذان ساعتين لموعد طبي',
@@ -309,7 +310,7 @@ function requests(today: string, year: string): RequestRecord[] {
       publicId: 'rq_d03b8c1f72',
       requestNumber: `RQ-${year}-0097`,
       employeeUserId: EMPLOYEE,
-      typeCode: 'salary_certificate',
+      typeCode: 'SALARY_CERTIFICATE',
       typeNameAr: 'تعريف بالراتب',
       typeNameEn: 'Salary certificate',
       subjectAr: 'تعريف بالراتب موجه إلى البنك',
@@ -328,7 +329,7 @@ function requests(today: string, year: string): RequestRecord[] {
       publicId: 'rq_6e2a9f4c15',
       requestNumber: `RQ-${year}-0121`,
       employeeUserId: MANAGER,
-      typeCode: 'training',
+      typeCode: 'TRAINING',
       typeNameAr: 'طلب دورة تدريبية',
       typeNameEn: 'Training request',
       subjectAr: 'دورة في تحليل بيانات الموارد البشرية',
@@ -413,14 +414,16 @@ export function seedState(today: string): DemoState {
       new Map(list.filter((a) => !unread.has(a.publicId)).map((a) => [a.publicId, readStampFor(a)] as const)),
     );
   }
+  const workflow = seedWorkflow(today, { employee: EMPLOYEE, manager: MANAGER, generalManager: GENERAL_MANAGER });
   return {
     organisationAr: 'شركة نوركس',
     organisationEn: 'Norix Company',
     people: people.map((p) => ({ ...p, missingFieldsAr: [...p.missingFieldsAr], weekendDays: [...p.weekendDays] })),
     announcements: list,
     announcementReads,
-    leaves: leaves(today, year),
-    requests: requests(today, year),
-    notifications: notifications(today, year),
+    leaves: [...leaves(today, year), ...workflow.leaves],
+    requests: [...requests(today, year), ...workflow.requests],
+    notifications: [...notifications(today, year), ...workflow.notifications],
+    workflow: workflow.workflow,
   };
 }

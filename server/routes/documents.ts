@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { signedIn, type AppContext } from '../context';
 import { notFound, queryText } from '../http';
-import type { ApprovalStep, Person } from '../model';
+import type { Announcement, ApprovalStep, Person } from '../model';
 import { renderPaper, type Paper } from '../pdf';
+import { ltr } from '../pdfText';
 import type { DemoStore } from '../store';
 import { concerns, readAtOf } from '../views';
 
@@ -15,30 +16,40 @@ interface Document {
 
 type DocumentBuilder = (store: DemoStore, viewer: Person, publicId: string) => Document | undefined;
 
-const stateEn: Record<ApprovalStep['state'], string> = {
-  queued: 'Waiting for previous step',
-  active: 'Awaiting decision',
-  approved: 'Approved',
-  rejected: 'Rejected',
-  skipped: 'Skipped',
+const stateAr: Record<ApprovalStep['state'], string> = {
+  queued: 'بانتظار الخطوة السابقة',
+  active: 'بانتظار القرار',
+  approved: 'معتمد',
+  rejected: 'مرفوض',
+  skipped: 'متخطى',
 };
 
-const stepEn: Record<ApprovalStep['stepType'], string> = {
-  manager: 'Direct manager',
-  general_manager: 'General manager',
-  hr: 'Human resources',
+const statusAr: Record<string, string> = {
+  approved: 'معتمد',
+  rejected: 'مرفوض',
+  completed: 'مكتمل',
+  cancelled: 'ملغى',
+  pending_manager: 'بانتظار المدير المباشر',
+  pending_general_manager: 'بانتظار المدير العام',
+  pending_hr: 'بانتظار الموارد البشرية',
+  pending: 'قيد المراجعة',
 };
 
-const statusEn = (status: string): string => status.replace(/_/g, ' ').replace(/^\w/, (c) => c.toUpperCase());
+const priorityAr: Record<Announcement['priority'], string> = { urgent: 'عاجل', high: 'مهم', normal: 'عادي' };
 
-const nameEn = (store: DemoStore, userId: number): string => store.person(userId)?.nameEn ?? '-';
+const statusText = (status: string): string => statusAr[status] ?? status;
+
+const nameAr = (store: DemoStore, userId: number): string => store.person(userId)?.nameAr ?? '-';
+
+/** A stamp "2026-03-18T09:30:00" as "2026-03-18 09:30:00", kept left to right inside Arabic text. */
+const stamp = (value: string): string => ltr(value.replace('T', ' '));
 
 function approvalTable(store: DemoStore, steps: ApprovalStep[]): Paper['table'] {
   return {
-    heading: 'Approval path',
+    heading: 'مسار الاعتماد',
     rows: [
-      ['Step', 'Approver', 'State', 'Decided at'],
-      ...steps.map((s) => [stepEn[s.stepType], nameEn(store, s.approverUserId), stateEn[s.state], s.decidedAt ?? '-']),
+      ['الخطوة', 'المعتمد', 'الحالة', 'تاريخ القرار'],
+      ...steps.map((s) => [s.roleLabelAr, nameAr(store, s.approverUserId), stateAr[s.state], s.decidedAt === null ? '-' : stamp(s.decidedAt)]),
     ],
   };
 }
@@ -56,25 +67,25 @@ const builders: ReadonlyMap<string, DocumentBuilder> = new Map<string, DocumentB
       return {
         fileName: safeName(`announcement-${a.publicId}.pdf`),
         paper: {
-          organisation: store.state.organisationEn,
-          kind: a.priority === 'urgent' ? 'Urgent circular' : 'Announcement',
-          title: a.titleEn,
-          reference: `Announcement ${a.publicId}`,
+          organisation: store.state.organisationAr,
+          kind: a.priority === 'urgent' ? 'تعميم عاجل' : 'تعميم',
+          title: a.titleAr ?? 'تعميم',
+          reference: a.publicId,
           issuedOn: a.publishedAt.slice(0, 10),
           fields: [
-            ['Reference', a.publicId],
-            ['Published', a.publishedAt.replace('T', ' ')],
-            ['Priority', statusEn(a.priority)],
-            ['Audience', 'All employees'],
-            ['Issued by', 'Human Resources'],
-            ['Recipient', viewer.nameEn],
-            ['Read confirmed', readAt === null ? 'Not yet' : readAt.replace('T', ' ')],
+            ['رقم التعميم', ltr(a.publicId)],
+            ['تاريخ النشر', stamp(a.publishedAt)],
+            ['الأولوية', priorityAr[a.priority]],
+            ['الفئة المستهدفة', 'جميع الموظفين'],
+            ['الجهة المصدرة', 'الموارد البشرية'],
+            ['المستلم', viewer.nameAr],
+            ['تأكيد القراءة', readAt === null ? 'لم يؤكَّد بعد' : stamp(readAt)],
           ],
           sections: [
-            { heading: 'Circular', paragraphs: [a.bodyEn] },
+            { heading: 'نص التعميم', paragraphs: [a.bodyAr] },
             {
-              heading: 'What to do',
-              paragraphs: ['Read this circular carefully and confirm that you have read it in the Norix employee app.'],
+              heading: 'المطلوب',
+              paragraphs: ['اقرأ هذا التعميم بعناية وأكّد قراءته في تطبيق نوركس للموظفين.'],
             },
           ],
         },
@@ -90,29 +101,29 @@ const builders: ReadonlyMap<string, DocumentBuilder> = new Map<string, DocumentB
       return {
         fileName: safeName(`leave-${l.requestNumber}.pdf`),
         paper: {
-          organisation: store.state.organisationEn,
-          kind: 'Leave request',
-          title: `${l.policyNameEn} request ${l.requestNumber}`,
+          organisation: store.state.organisationAr,
+          kind: 'طلب إجازة',
+          title: `طلب ${l.policyNameAr} رقم ${ltr(l.requestNumber)}`,
           reference: l.requestNumber,
           issuedOn: store.clock.today(),
           fields: [
-            ['Request number', l.requestNumber],
-            ['Employee', employee?.nameEn ?? '-'],
-            ['Employee number', employee?.employeeNumber ?? '-'],
-            ['Position', employee?.jobTitleEn ?? '-'],
-            ['Leave type', l.policyNameEn],
-            ['Period', `${l.startsAt} to ${l.endsAt}`],
-            ['Days', String(l.requestedDays)],
-            ['Status', statusEn(l.status)],
-            ['Submitted', l.createdAt.replace('T', ' ')],
+            ['رقم الطلب', ltr(l.requestNumber)],
+            ['الموظف', employee?.nameAr ?? '-'],
+            ['الرقم الوظيفي', employee === undefined ? '-' : ltr(employee.employeeNumber)],
+            ['المسمى الوظيفي', employee?.jobTitleAr ?? '-'],
+            ['نوع الإجازة', l.policyNameAr],
+            ['الفترة', `من ${ltr(l.startsAt)} إلى ${ltr(l.endsAt)}`],
+            ['عدد الأيام', String(l.requestedDays)],
+            ['الحالة', statusText(l.status)],
+            ['تاريخ التقديم', stamp(l.createdAt)],
           ],
           sections: [
-            { heading: 'Reason', paragraphs: [l.reasonEn] },
+            { heading: 'السبب', paragraphs: [l.reasonAr] },
             {
-              heading: 'Terms',
+              heading: 'الشروط',
               paragraphs: [
-                'The leave is deducted from the balance of the matching leave policy once the last approval step is complete.',
-                'The employee returns to work on the first working day after the end of the period.',
+                'تُخصم الإجازة من رصيد سياسة الإجازة المطابقة بعد اكتمال آخر خطوة اعتماد.',
+                'يعود الموظف إلى العمل في أول يوم عمل بعد نهاية الفترة.',
               ],
             },
           ],
@@ -130,22 +141,25 @@ const builders: ReadonlyMap<string, DocumentBuilder> = new Map<string, DocumentB
       return {
         fileName: safeName(`request-${r.requestNumber}.pdf`),
         paper: {
-          organisation: store.state.organisationEn,
-          kind: 'Employee request',
-          title: `${r.typeNameEn} ${r.requestNumber}`,
+          organisation: store.state.organisationAr,
+          kind: 'طلب موظف',
+          title: `${r.typeNameAr} رقم ${ltr(r.requestNumber)}`,
           reference: r.requestNumber,
           issuedOn: store.clock.today(),
           fields: [
-            ['Request number', r.requestNumber],
-            ['Type', r.typeNameEn],
-            ['Employee', employee?.nameEn ?? '-'],
-            ['Employee number', employee?.employeeNumber ?? '-'],
-            ['Subject', r.subjectEn],
-            ...(r.amount === null ? [] : ([['Amount', `SAR ${r.amount.toLocaleString('en-US')}`]] as const)),
-            ['Status', statusEn(r.status)],
-            ['Submitted', r.createdAt.replace('T', ' ')],
+            ['رقم الطلب', ltr(r.requestNumber)],
+            ['النوع', r.typeNameAr],
+            ['الموظف', employee?.nameAr ?? '-'],
+            ['الرقم الوظيفي', employee === undefined ? '-' : ltr(employee.employeeNumber)],
+            ['الموضوع', r.subjectAr],
+            ...(r.amount === null ? [] : ([['المبلغ', `${ltr(r.amount.toLocaleString('en-US'))} ريال`]] as const)),
+            ...(r.permission === undefined
+              ? []
+              : ([['تاريخ الاستئذان', ltr(r.permission.date)], ['الوقت', `من ${ltr(r.permission.startsAt)} إلى ${ltr(r.permission.endsAt)}`]] as const)),
+            ['الحالة', statusText(r.status)],
+            ['تاريخ التقديم', stamp(r.createdAt)],
           ],
-          sections: [{ heading: 'Details', paragraphs: [r.detailsEn] }],
+          sections: [{ heading: 'التفاصيل', paragraphs: [r.detailsAr] }],
           table: approvalTable(store, r.steps),
         },
       };
