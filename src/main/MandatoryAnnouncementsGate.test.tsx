@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
-import { PaperProvider } from 'react-native-paper';
+import React, { useEffect, useState } from 'react';
 
 import { ApiClient } from '../api/ApiClient';
-import { AppStack } from '../ui/navigation';
-import { dismissAllMessages, MessageHost } from '../ui/showMessage';
+import { closeAllPages } from '../ui/navigation';
+import { dismissAllMessages } from '../ui/showMessage';
+import { KitStack } from '../ui/testHarness';
 import { deferred } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, pdf } from '../../test/fakeBackend';
 import { _confirmLabel, MandatoryAnnouncementsGate } from './MandatoryAnnouncementsGate';
@@ -23,16 +23,22 @@ const THIRD = { public_id: 'U3', body_ar: 'بلا عنوان' };
 
 const readRequests = () => fakeBackend.requestsTo('/announcements/read', 'POST');
 
-function renderGate(announcements: Record<string, unknown>[], onDone: () => Promise<void> = async () => {}) {
-  const Root = () => <MandatoryAnnouncementsGate announcements={announcements} onDone={onDone} />;
-  return render(
-    <PaperProvider>
-      <AppStack root={Root} />
-      <MessageHost />
-    </PaperProvider>,
-  );
+type Announcements = Record<string, unknown>[];
+let showList: (list: Announcements) => void = () => {};
+
+/** The reader as the frame's root page; `showList` hands it a new list, as the session does. */
+function renderGate(announcements: Announcements, onDone: () => Promise<void> = async () => {}) {
+  function Root() {
+    const [list, setList] = useState(announcements);
+    useEffect(() => {
+      showList = (next) => act(() => setList(next));
+    }, []);
+    return <MandatoryAnnouncementsGate announcements={list} onDone={onDone} />;
+  }
+  return render(<KitStack root={Root} />);
 }
 
+afterEach(() => act(() => closeAllPages()));
 beforeEach(() => {
   ApiClient.resetInstanceForTests();
   act(() => dismissAllMessages());
@@ -88,6 +94,24 @@ test('confirming sends the read mark, then hands over to the session reload', as
   expect(screen.getByRole('button', { name: 'قرأت التعميم والمتابعة', busy: false })).toBeTruthy();
 });
 
+test('two presses in the same tick send one confirmation and run one reload', async () => {
+  fakeBackend.on('POST', '/announcements/read', () => ok(null));
+  const onDone = jest.fn(async () => {});
+  renderGate([FIRST, SECOND], onDone);
+  const button = await screen.findByRole('button', { name: 'قرأت التعميم · التالي (1)' });
+  // Both presses land before the busy redraw can disable the button.
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+  expect(readRequests()).toHaveLength(1);
+  // Once the first has run its course the button takes a press again.
+  await waitFor(() => expect(screen.getByRole('button', { name: 'قرأت التعميم · التالي (1)', busy: false })).toBeTruthy());
+  fireEvent.press(screen.getByRole('button', { name: 'قرأت التعميم · التالي (1)' }));
+  await waitFor(() => expect(readRequests()).toHaveLength(2));
+});
+
 test('an announcement without a public id is confirmed with the empty text', async () => {
   fakeBackend.on('POST', '/announcements/read', () => ok(null));
   renderGate([{ title_ar: 'بلا معرف' }]);
@@ -138,11 +162,10 @@ test.each([
 
 test('a new list from the session shows its first announcement on the same page, error and all', async () => {
   fakeBackend.on('POST', '/announcements/read', () => fail(500, 'تعذر تسجيل الاطلاع.'));
-  const onDone = async () => {};
-  const view = render(<MandatoryAnnouncementsGate announcements={[FIRST, SECOND, THIRD]} onDone={onDone} />);
-  fireEvent.press(screen.getByRole('button', { name: 'قرأت التعميم · التالي (2)' }));
+  renderGate([FIRST, SECOND, THIRD]);
+  fireEvent.press(await screen.findByRole('button', { name: 'قرأت التعميم · التالي (2)' }));
   expect(await screen.findByText('تعذر تسجيل الاطلاع.')).toBeTruthy();
-  view.rerender(<MandatoryAnnouncementsGate announcements={[SECOND, THIRD]} onDone={onDone} />);
+  showList([SECOND, THIRD]);
   expect(screen.getByText('تحديث السياسة')).toBeTruthy();
   expect(screen.queryByText('تعميم الإجازات')).toBeNull();
   expect(screen.getByText('تعذر تسجيل الاطلاع.')).toBeTruthy();

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -35,6 +35,8 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
   const insets = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState('');
+  // Set at the press itself: a second press in the same tick comes before the busy redraw.
+  const sending = useRef(false);
   const list = Array.isArray(announcements) ? announcements : [];
   const shown = asMap(list[0]);
   const urgent = textOf(shown.priority) === 'urgent';
@@ -42,6 +44,8 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
 
   const _confirm = useCallback(
     async (announcement: Record<string, unknown>) => {
+      if (sending.current) return;
+      sending.current = true;
       setBusy(true);
       setErrorText('');
       try {
@@ -50,6 +54,7 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
       } catch (e) {
         if (isShown()) setErrorText(failureText(e));
       } finally {
+        sending.current = false;
         if (isShown()) setBusy(false);
       }
     },

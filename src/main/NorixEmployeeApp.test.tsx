@@ -1,10 +1,10 @@
 import React from 'react';
-import { Appearance } from 'react-native';
+import { Appearance, Modal } from 'react-native';
 import { Portal, Text as PaperText } from 'react-native-paper';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 
 import { Text } from '../ui/Text';
-import { closeAllPages, pushPage } from '../ui/navigation';
+import { closeAllPages, pushPage, showSheet } from '../ui/navigation';
 import { showMessage } from '../ui/showMessage';
 import { flatStyle, setFontScale } from '../ui/testHarness';
 import { palette } from '../ui/palette';
@@ -14,9 +14,30 @@ import type { ConfigContext } from 'expo/config';
 import makeAppConfig from '../../app.config';
 import { NorixEmployeeApp } from './NorixEmployeeApp';
 
+// The gate's stand-in can raise the blocking layer, as the real one does for the reader.
+let mockRaiseLayer: (up: boolean) => void = () => {};
 jest.mock('./SessionGate', () => {
+  const { useEffect, useState } = jest.requireActual('react');
   const { Text: KitText } = jest.requireActual('../ui/Text');
-  return { SessionGate: () => <KitText testID="gate">بوابة الجلسة</KitText> };
+  const { BlockingLayer } = jest.requireActual('../ui/navigation');
+  return {
+    SessionGate: () => {
+      const [up, setUp] = useState(false);
+      useEffect(() => {
+        mockRaiseLayer = setUp;
+      }, []);
+      return (
+        <>
+          <KitText testID="gate">بوابة الجلسة</KitText>
+          {up ? (
+            <BlockingLayer>
+              <KitText size={16}>طبقة القارئ</KitText>
+            </BlockingLayer>
+          ) : null}
+        </>
+      );
+    },
+  };
 });
 
 afterEach(() => {
@@ -88,6 +109,36 @@ test('content that Paper draws in its portal layer (drop-down menus) is right-to
     );
   });
   expect(directionAbove(await screen.findByTestId('portal'))).toBe('rtl');
+});
+
+test('the blocking layer is drawn above every page, sheet and dialog, inside the same frame layers', async () => {
+  setFontScale(1.1);
+  render(<NorixEmployeeApp />);
+  await screen.findByTestId('gate');
+  act(() => {
+    void pushPage(<Text>صفحة مدفوعة</Text>);
+  });
+  await screen.findByText('صفحة مدفوعة');
+  act(() => {
+    void showSheet(() => <Text>نافذة سفلية</Text>);
+    showMessage('تم', 'رسالة مفتوحة');
+  });
+  await screen.findByText('رسالة مفتوحة');
+
+  act(() => mockRaiseLayer(true));
+  const reader = screen.getByText('طبقة القارئ');
+  // Modal windows are drawn in order: the last one covers the others.
+  expect(within(screen.UNSAFE_getAllByType(Modal).at(-1)!).getByText('طبقة القارئ')).toBeTruthy();
+  expect(directionAbove(reader)).toBe('rtl');
+  expect(flatStyle(reader).fontSize).toBeCloseTo(17.6);
+  for (const beneath of ['بوابة الجلسة', 'صفحة مدفوعة', 'نافذة سفلية', 'رسالة مفتوحة']) {
+    expect(screen.queryByText(beneath)).toBeNull();
+    expect(screen.getByText(beneath, { includeHiddenElements: true })).toBeTruthy();
+  }
+
+  act(() => mockRaiseLayer(false));
+  expect(screen.queryByText('طبقة القارئ', { includeHiddenElements: true })).toBeNull();
+  expect(screen.getByText('رسالة مفتوحة')).toBeTruthy();
 });
 
 describe('start of the process', () => {

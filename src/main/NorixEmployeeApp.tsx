@@ -8,10 +8,9 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { APP_TITLE } from '../ui/appTitle';
 import { NorixIcon, type NorixIconName } from '../ui/NorixIcon';
-import { AppStack, SheetHost } from '../ui/navigation';
+import { AppStack, KitLayers } from '../ui/navigation';
 import { palette } from '../ui/palette';
 import { RtlRoot } from '../ui/RtlRoot';
-import { MessageHost } from '../ui/showMessage';
 import { TextScaleProvider } from '../ui/textScale';
 import { makeNorixTheme } from '../ui/theme';
 import { SessionGate } from './SessionGate';
@@ -27,7 +26,8 @@ const paperSettings = {
 
 /**
  * The frame: text scale, background and right-to-left, theme (light only) around the one stack
- * whose root is the session gate, with the sheet and dialog hosts on top of every page.
+ * whose root is the session gate, with the sheet and dialog hosts on top of every page and the
+ * blocking layer on top of those.
  */
 export function NorixEmployeeApp() {
   useEffect(() => {
@@ -43,9 +43,9 @@ export function NorixEmployeeApp() {
           <RtlRoot background testID="norix-root">
             <PaperProvider theme={makeNorixTheme(factor)} settings={paperSettings}>
               <StatusBar style="dark" />
-              <AppStack root={SessionGate} />
-              <SheetHost />
-              <MessageHost />
+              <KitLayers>
+                <AppStack root={SessionGate} />
+              </KitLayers>
             </PaperProvider>
           </RtlRoot>
         )}

@@ -1,10 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { TextInput } from 'react-native';
 
 import { BIOMETRIC_KEY, TOKEN_KEY } from '../api/ApiClient';
-import { closeAllPages } from '../ui/navigation';
+import { closeAllPages, pushPage, showSheet } from '../ui/navigation';
+import { showMessage } from '../ui/showMessage';
+import { Text } from '../ui/Text';
+import { KitStack } from '../ui/testHarness';
 import { deferred, fakePlatform } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, offline, type FakeResponse } from '../../test/fakeBackend';
-import { SessionGate } from './SessionGate';
+import { _nextShell, SessionGate, type ShellSlot } from './SessionGate';
 import { BIOMETRIC_REASON, pendingAnnouncements, POLL_INTERVAL_MS } from './sessionGateLogic';
 
 // The pages the gate chooses between are stand-ins here: each shows its own name, exposes its callbacks as
@@ -62,9 +67,6 @@ jest.mock('./EmployeeShell', () => ({
     return `unread:${String(typeof ann === 'object' && ann !== null ? ann.unread_count : ann)}`;
   }),
 }));
-jest.mock('../ui/navigation', () => ({ closeAllPages: jest.fn() }));
-
-const closeAllPagesMock = closeAllPages as jest.MockedFunction<typeof closeAllPages>;
 const PREPARING = 'جاري تجهيز حسابك…';
 
 const item = (id: string, extra: Props = {}): Props => ({
@@ -95,18 +97,21 @@ const biometricDevice = (...results: (boolean | 'throw' | Promise<boolean>)[]) =
 const requestsTo = (path: string) => fakeBackend.requests.filter((r) => r.path + r.search === path);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
+/** The gate as the app has it: the root page of the kit's frame. */
+const renderGate = () => render(<KitStack root={SessionGate} />);
+
 async function startInShell(doc: unknown = bootstrapDoc(0)) {
   storedToken();
   serveBootstrap(doc);
-  render(<SessionGate />);
+  renderGate();
   await screen.findByText('EmployeeShell');
 }
 
 beforeEach(() => {
   mockOutcomes.length = 0;
   for (const k of Object.keys(mockProps)) delete mockProps[k];
-  closeAllPagesMock.mockClear();
 });
+afterEach(() => act(() => closeAllPages()));
 
 describe('pending announcements', () => {
   test.each([
@@ -129,9 +134,34 @@ describe('pending announcements', () => {
   });
 });
 
+describe('which shell instance stays mounted', () => {
+  const gate = (over: { loading?: boolean; locked?: boolean; signedOut?: boolean; loadCount: number }) => ({
+    loading: over.loading ?? false,
+    locked: over.locked ?? false,
+    bootstrap: over.signedOut ? null : {},
+    loadCount: over.loadCount,
+  });
+  const inUse: ShellSlot = { key: '1', seen: 1, covered: false };
+  const covered: ShellSlot = { key: '1', seen: 1, covered: true };
+  test.each<[string, ShellSlot | null, ReturnType<typeof gate>, number, ShellSlot | null]>([
+    ['the first shell is keyed by the load counter', null, gate({ loadCount: 1 }), 0, { key: '1', seen: 1, covered: false }],
+    ['a reader that a poll brings covers the shell in use', inUse, gate({ loadCount: 1 }), 1, covered],
+    ['the reload that confirming runs keeps the covered shell', covered, gate({ loading: true, loadCount: 1 }), 1, covered],
+    ['a next reader after that reload still covers it', covered, gate({ loadCount: 2 }), 1, { key: '1', seen: 2, covered: true }],
+    ['nothing left unread: the same shell, uncovered', covered, gate({ loadCount: 2 }), 0, { key: '1', seen: 2, covered: false }],
+    ['a refresh from the shell replaces it with the preparing view', inUse, gate({ loading: true, loadCount: 1 }), 0, null],
+    ['a load that ended unseen still brings a new shell', inUse, gate({ loadCount: 2 }), 0, { key: '2', seen: 2, covered: false }],
+    ['a reader after a load has no shell beneath', inUse, gate({ loadCount: 2 }), 1, null],
+    ['a failed reload ends a covered shell', covered, gate({ signedOut: true, loadCount: 2 }), 0, null],
+    ['a lock ends it', covered, gate({ locked: true, loadCount: 1 }), 0, null],
+  ])('%s', (_name, prev, state, pendingCount, expected) => {
+    expect(_nextShell(prev, state, pendingCount)).toEqual(expected);
+  });
+});
+
 describe('start', () => {
   test('without a stored token: preparing view first, then the login screen without any request', async () => {
-    render(<SessionGate />);
+    renderGate();
     expect(screen.getByText(PREPARING)).toBeTruthy();
     await screen.findByText('LoginScreen');
     expect(fakeBackend.requests).toEqual([]);
@@ -147,7 +177,7 @@ describe('start', () => {
   ])('with %s: the login screen', async (_name, arrange) => {
     arrange();
     biometricDevice(true);
-    render(<SessionGate />);
+    renderGate();
     await screen.findByText('LoginScreen');
     expect(fakeBackend.requests).toEqual([]);
     expect(fakePlatform.biometrics.prompts).toEqual([]);
@@ -176,7 +206,7 @@ describe('start', () => {
     fakePlatform.biometrics.capable = capable;
     fakePlatform.biometrics.checksFail = checksFail ?? false;
     fakePlatform.biometrics.results.push(result);
-    render(<SessionGate />);
+    renderGate();
     await screen.findByText(view);
     expect(fakePlatform.biometrics.prompts).toEqual(Array(prompts).fill(BIOMETRIC_REASON));
     expect(fakePlatform.store.get(BIOMETRIC_KEY)).toBe(flag);
@@ -189,7 +219,7 @@ describe('start', () => {
     serveBootstrap(bootstrapDoc(0));
     biometricDevice(true);
     fakePlatform.storeFails.set = true;
-    render(<SessionGate />);
+    renderGate();
     await screen.findByText('EmployeeShell');
     expect(fakePlatform.biometrics.prompts).toEqual([BIOMETRIC_REASON]);
   });
@@ -202,16 +232,15 @@ describe('start', () => {
     storedToken();
     fakePlatform.store.set(BIOMETRIC_KEY, 'true');
     serve('GET', '/bootstrap', answer);
-    render(<SessionGate />);
+    renderGate();
     await screen.findByText('LoginScreen');
     await waitFor(() => expect(fakePlatform.store.has(TOKEN_KEY)).toBe(false));
-    expect(closeAllPagesMock).toHaveBeenCalled();
   });
 
   test('an unread item (read_at null, priority normal) shows the reader with the pending items only', async () => {
     storedToken();
     serveBootstrap(bootstrapDoc(2, [readItem('r1'), item('p1', { read_at: null }), item('p2')]));
-    render(<SessionGate />);
+    renderGate();
     await screen.findByText('MandatoryAnnouncementsGate');
     expect(screen.getByText('items:p1,p2')).toBeTruthy();
   });
@@ -235,7 +264,7 @@ describe('unlock screen', () => {
     storedToken();
     serveBootstrap(bootstrapDoc(0));
     biometricDevice(false);
-    render(<SessionGate />);
+    renderGate();
     await screen.findByText('BiometricUnlockScreen');
   }
 
@@ -276,14 +305,13 @@ describe('unlock screen', () => {
     expect(fakePlatform.store.has(TOKEN_KEY)).toBe(false);
   });
 
-  test('password instead forgets both keys and closes everything; a new login brings the flag back', async () => {
+  test('password instead forgets both keys; a new login brings the flag back', async () => {
     await startLocked();
     expect(fakePlatform.store.get(BIOMETRIC_KEY)).toBe('true');
     press('onUsePassword');
     await screen.findByText('LoginScreen');
     expect(fakePlatform.store.has(TOKEN_KEY)).toBe(false);
     expect(fakePlatform.store.has(BIOMETRIC_KEY)).toBe(false);
-    expect(closeAllPagesMock).toHaveBeenCalled();
 
     storedToken('tok-2'); // what the login screen does before it calls back
     press('onAuthenticated');
@@ -304,7 +332,7 @@ describe('unlock screen', () => {
 describe('after login', () => {
   async function login(doc: unknown) {
     serveBootstrap(doc);
-    render(<SessionGate />);
+    renderGate();
     await screen.findByText('LoginScreen');
     storedToken();
     press('onAuthenticated');
@@ -365,7 +393,6 @@ describe('refresh and overlapping loads', () => {
     await act(async () => held.resolve(ok(bootstrapDoc(4))));
     await screen.findByText('unread:4');
     expect(screen.getByText('tab:first')).toBeTruthy();
-    expect(closeAllPagesMock).not.toHaveBeenCalled();
   });
 
   test('a failed refresh whose token deletion fails still shows login and reports the failure', async () => {
@@ -375,7 +402,6 @@ describe('refresh and overlapping loads', () => {
     press('onRefresh');
     await screen.findByText('LoginScreen');
     await waitFor(() => expect(mockOutcomes).toEqual(['onRefresh:failed']));
-    expect(closeAllPagesMock).toHaveBeenCalled();
   });
 
   test.each([
@@ -406,7 +432,7 @@ describe('refresh and overlapping loads', () => {
       storedToken();
       const held = deferred<FakeResponse>();
       serve('GET', '/bootstrap', () => held.promise);
-      const { unmount } = render(<SessionGate />);
+      const { unmount } = renderGate();
       await waitFor(() => expect(requestsTo('/bootstrap')).toHaveLength(1));
       unmount();
       await act(async () => held.reject(new TypeError('Network request failed')));
@@ -415,6 +441,78 @@ describe('refresh and overlapping loads', () => {
     } finally {
       errors.mockRestore();
     }
+  });
+});
+
+/** A form field of a sheet, holding what the user typed in its own state. */
+function SheetField() {
+  const [text, setText] = useState('');
+  return <TextInput accessibilityLabel="سبب الطلب" value={text} onChangeText={setText} />;
+}
+
+/** Opens what a user may have open above the gate: a page, a sheet with typed text and a dialog. */
+async function openPageSheetAndDialog(): Promise<string[]> {
+  const settled: string[] = [];
+  act(() => {
+    void pushPage(<Text>صفحة مفتوحة</Text>).then((r) => settled.push(`page:${String(r)}`));
+  });
+  await screen.findByText('صفحة مفتوحة');
+  act(() => {
+    void showSheet(() => <SheetField />).then((r) => settled.push(`sheet:${String(r)}`));
+  });
+  fireEvent.changeText(await screen.findByLabelText('سبب الطلب'), 'نص مكتوب');
+  act(() => showMessage('تنبيه', 'رسالة مفتوحة'));
+  await screen.findByText('رسالة مفتوحة');
+  return settled;
+}
+
+describe('leaving the signed-in views', () => {
+  const call = (page: string, op: string) => act(async () => {
+    await (mockProps[page][op] as () => Promise<void>)().catch(() => undefined);
+  });
+
+  test.each([
+    ['sign-out', async () => {
+      serve('POST', '/auth/logout', () => ok(null));
+      await call('EmployeeShell', 'onLogout');
+    }],
+    ['a failed refresh', async () => {
+      serve('GET', '/bootstrap', offline);
+      await call('EmployeeShell', 'onRefresh');
+    }],
+  ])('%s closes the pushed page, the sheet and the dialog, and settles what waits on them', async (_name, leave) => {
+    await startInShell();
+    const settled = await openPageSheetAndDialog();
+    await leave();
+    await screen.findByText('LoginScreen');
+    await waitFor(() => expect(settled.sort()).toEqual(['page:undefined', 'sheet:undefined']));
+    await waitFor(() => expect(screen.queryByText('صفحة مفتوحة', { includeHiddenElements: true })).toBeNull());
+    expect(screen.queryByLabelText('سبب الطلب', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('رسالة مفتوحة', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('"password instead" on the unlock screen closes what is open too', async () => {
+    storedToken();
+    biometricDevice(false);
+    renderGate();
+    await screen.findByText('BiometricUnlockScreen');
+    const settled = await openPageSheetAndDialog();
+    await call('BiometricUnlockScreen', 'onUsePassword');
+    await screen.findByText('LoginScreen');
+    await waitFor(() => expect(settled.sort()).toEqual(['page:undefined', 'sheet:undefined']));
+    expect(screen.queryByText('رسالة مفتوحة', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('a refresh that succeeds leaves them open', async () => {
+    await startInShell();
+    const settled = await openPageSheetAndDialog();
+    serveBootstrap(bootstrapDoc(3));
+    await call('EmployeeShell', 'onRefresh');
+    await screen.findByText('unread:3', { includeHiddenElements: true });
+    expect(settled).toEqual([]);
+    expect(screen.getByText('صفحة مفتوحة', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByDisplayValue('نص مكتوب')).toBeTruthy();
+    expect(screen.getByText('رسالة مفتوحة')).toBeTruthy();
   });
 });
 
@@ -436,7 +534,6 @@ describe('logout', () => {
     expect(req.header('Content-Type')).toBe('application/json');
     expect(fakePlatform.store.has(TOKEN_KEY)).toBe(false);
     expect(fakePlatform.store.has(BIOMETRIC_KEY)).toBe(false);
-    expect(closeAllPagesMock).toHaveBeenCalled();
     await waitFor(() => expect(mockOutcomes).toEqual(['onLogout:ok']));
   });
 
@@ -546,7 +643,7 @@ describe('announcement poll', () => {
   });
 
   test('no poll while signed out', async () => {
-    render(<SessionGate />);
+    renderGate();
     await screen.findByText('LoginScreen');
     await tick();
     await tick();

@@ -23,6 +23,8 @@ export type BottomSheetProps = {
   onDismiss: () => void;
   /** The exit animation has finished; the owner may unmount the sheet. */
   onClosed?: () => void;
+  /** Covered by the blocking layer: stays open as it is, out of reach until the layer goes. */
+  hidden?: boolean;
   testID?: string;
 };
 
@@ -33,7 +35,7 @@ const DURATION = 220;
  * A modal sheet on the RN Modal window, so it sits above every pushed page and the system back
  * button reaches it first.
  */
-export function BottomSheet({ children, open, onDismiss, onClosed, testID }: BottomSheetProps) {
+export function BottomSheet({ children, open, onDismiss, onClosed, hidden, testID }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const height = useRef(Dimensions.get('window').height);
   const [offset] = useState(() => new Animated.Value(Dimensions.get('window').height));
@@ -91,10 +93,10 @@ export function BottomSheet({ children, open, onDismiss, onClosed, testID }: Bot
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={() => open && dismissRef.current()}
+      onRequestClose={() => open && !hidden && dismissRef.current()}
       testID={testID}
     >
-      <RtlRoot style={styles.window}>
+      <RtlRoot style={styles.window} hidden={hidden}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: shade }]}>
           <Pressable
             testID="sheet-backdrop"

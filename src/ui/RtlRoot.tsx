@@ -12,6 +12,8 @@ export type RtlRootProps = {
   background?: boolean;
   style?: StyleProp<ViewStyle>;
   pointerEvents?: ViewProps['pointerEvents'];
+  /** Covered by the blocking layer: kept as it is, but out of the screen reader's reach. */
+  hidden?: boolean;
   testID?: string;
 };
 
@@ -19,13 +21,14 @@ export type RtlRootProps = {
  * Right-to-left layer for a root: the frame, and every RN Modal window (dialogs, sheets), which
  * on the web renders outside the frame's element.
  */
-export function RtlRoot({ children, background, style, pointerEvents, testID }: RtlRootProps) {
+export function RtlRoot({ children, background, style, pointerEvents, hidden, testID }: RtlRootProps) {
   return (
     <View
       {...webDir}
       testID={testID}
       pointerEvents={pointerEvents}
-      style={[styles.root, background ? styles.background : null, style]}
+      aria-hidden={hidden || undefined}
+      style={[styles.root, background ? styles.background : null, style, hidden ? styles.inert : null]}
     >
       {children}
     </View>
@@ -35,4 +38,5 @@ export function RtlRoot({ children, background, style, pointerEvents, testID }: 
 const styles = StyleSheet.create({
   root: { flex: 1, direction: 'rtl' },
   background: { backgroundColor: palette.background },
+  inert: { pointerEvents: 'none' },
 });

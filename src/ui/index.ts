@@ -20,7 +20,7 @@ export { StatusPill, statusTone, TONE_COLORS, type StatusTone, type StatusPillPr
 export { EmptyCard, type EmptyCardProps } from './EmptyCard';
 export { NorixTopBar, type NorixTopBarProps } from './NorixTopBar';
 export { durationLabel } from './durationLabel';
-export { showMessage, dismissAllMessages, MessageHost } from './showMessage';
+export { showMessage, dismissAllMessages, MessageHost, type MessageLayer } from './showMessage';
 export {
   pushPage,
   usePageClose,
@@ -28,6 +28,8 @@ export {
   closeAllPages,
   AppStack,
   SheetHost,
+  BlockingLayer,
+  KitLayers,
   navigationRef,
   type StackParams,
 } from './navigation';

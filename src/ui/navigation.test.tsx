@@ -1,9 +1,9 @@
-import React from 'react';
-import { DeviceEventEmitter, View } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React, { useEffect, useState } from 'react';
+import { DeviceEventEmitter, Modal, View } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { NorixButton } from './NorixButton';
-import { closeAllPages, pushPage, showSheet, usePageClose } from './navigation';
+import { BlockingLayer, closeAllPages, pushPage, showSheet, usePageClose } from './navigation';
 import { showMessage } from './showMessage';
 import { Text } from './Text';
 import { KitStack, flatStyle, setFontScale } from './testHarness';
@@ -188,5 +188,86 @@ describe('closeAllPages', () => {
     expect(screen.queryByText('نافذة')).toBeNull();
     expect(screen.queryByText('رسالة مفتوحة')).toBeNull();
     expect(screen.getByText('الصفحة الرئيسية')).toBeTruthy();
+  });
+});
+
+describe('the blocking layer', () => {
+  let setUp: (up: boolean) => void = () => {};
+  function LayeredRoot() {
+    const [up, setUpState] = useState(false);
+    useEffect(() => {
+      setUp = (next) => act(() => setUpState(next));
+    }, []);
+    return (
+      <View>
+        <Text>الصفحة الرئيسية</Text>
+        {up ? (
+          <BlockingLayer>
+            <Text>محتوى الطبقة</Text>
+          </BlockingLayer>
+        ) : null}
+      </View>
+    );
+  }
+  const topWindow = () => screen.UNSAFE_getAllByType(Modal).at(-1)!;
+  const hidden = { includeHiddenElements: true } as const;
+
+  async function openAboveLayer() {
+    render(<KitStack root={LayeredRoot} />);
+    await screen.findByText('الصفحة الرئيسية');
+    setUp(true);
+    const results: string[] = [];
+    act(() => {
+      void pushPage(<Text>صفحة فوق الطبقة</Text>).then((r) => results.push(`page:${String(r)}`));
+    });
+    expect(within(topWindow()).getByText('صفحة فوق الطبقة')).toBeTruthy();
+    act(() => {
+      void showSheet(() => <Text>نافذة فوق الطبقة</Text>).then((r) => results.push(`sheet:${String(r)}`));
+    });
+    expect(within(topWindow()).getByText('نافذة فوق الطبقة')).toBeTruthy();
+    act(() => showMessage('تم', 'رسالة فوق الطبقة'));
+    expect(within(topWindow()).getByText('رسالة فوق الطبقة')).toBeTruthy();
+    // Beneath them all, the layer's own content and the root stay, out of reach.
+    expect(screen.queryByText('محتوى الطبقة')).toBeNull();
+    expect(screen.getByText('محتوى الطبقة', hidden)).toBeTruthy();
+    expect(screen.queryByText('الصفحة الرئيسية')).toBeNull();
+    return results;
+  }
+
+  test('what opens while it is up opens above it; when it goes its pages and sheets close, its dialogs move down', async () => {
+    const results = await openAboveLayer();
+    setUp(false);
+    await waitFor(() => expect(results.sort()).toEqual(['page:undefined', 'sheet:undefined']));
+    expect(screen.queryByText('صفحة فوق الطبقة', hidden)).toBeNull();
+    expect(screen.queryByText('محتوى الطبقة', hidden)).toBeNull();
+    // The dialog was not read yet: it is still there, now over the frame.
+    expect(screen.getByText('رسالة فوق الطبقة')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'حسنًا' }));
+    expect(screen.getByText('الصفحة الرئيسية')).toBeTruthy();
+  });
+
+  test('closeAllPages closes what is above it and leaves the layer to its owner', async () => {
+    const results = await openAboveLayer();
+    act(() => closeAllPages());
+    await waitFor(() => expect(results.sort()).toEqual(['page:undefined', 'sheet:undefined']));
+    expect(screen.queryByText('رسالة فوق الطبقة', hidden)).toBeNull();
+    expect(screen.getByText('محتوى الطبقة')).toBeTruthy();
+  });
+
+  test('the system back closes the page above it, then does nothing', async () => {
+    render(<KitStack root={LayeredRoot} />);
+    await screen.findByText('الصفحة الرئيسية');
+    setUp(true);
+    let result: unknown = 'pending';
+    act(() => {
+      void pushPage(<Text>صفحة فوق الطبقة</Text>).then((r) => {
+        result = r;
+      });
+    });
+    act(() => topWindow().props.onRequestClose());
+    await waitFor(() => expect(result).toBeUndefined());
+    expect(screen.getByText('محتوى الطبقة')).toBeTruthy();
+    act(() => topWindow().props.onRequestClose());
+    expect(screen.getByText('محتوى الطبقة')).toBeTruthy();
   });
 });

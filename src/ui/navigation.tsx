@@ -6,12 +6,22 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { createContext, useCallback, useContext, useState, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { APP_TITLE } from './appTitle';
 import { BottomSheet } from './BottomSheet';
 import { palette } from './palette';
-import { dismissAllMessages } from './showMessage';
+import { RtlRoot } from './RtlRoot';
+import { dismissAllMessages, MessageHost, setMessageLayer, type MessageLayer } from './showMessage';
 
 export type StackParams = { Root: undefined; Page: { id: string } };
 
@@ -46,21 +56,26 @@ function settlePage(id: string) {
 
 /**
  * Pushes a full page above the session gate and resolves when it is popped: by its own close
- * (with the value given), the back button or the system back (undefined). Without the frame's
- * navigator there is nowhere to show it: it resolves at once with undefined.
+ * (with the value given), the back button or the system back (undefined). While the blocking
+ * layer is up the page opens above that layer instead. Without the frame's navigator there is
+ * nowhere to show it: it resolves at once with undefined.
  */
 export function pushPage<T = unknown>(
   page: React.ReactElement | ((close: Close<T>) => React.ReactNode),
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
+    const render: PageRender = React.isValidElement(page)
+      ? () => page
+      : (close) => (page as (close: Close<T>) => React.ReactNode)(close as Close<T>);
+    if (layer !== null) {
+      pushLayerPage(render, resolve as (v: unknown) => void);
+      return;
+    }
     if (!navigationRef.isReady()) {
       resolve(undefined);
       return;
     }
     const id = `page-${++pageSeq}`;
-    const render: PageRender = React.isValidElement(page)
-      ? () => page
-      : (close) => (page as (close: Close<T>) => React.ReactNode)(close as Close<T>);
     pages.set(id, { render, resolve: resolve as (v: unknown) => void, settled: false });
     navigationRef.dispatch(StackActions.push('Page', { id }));
   });
@@ -133,6 +148,8 @@ type SheetEntry = {
   render: (close: Close<unknown>) => React.ReactNode;
   resolve: (value: unknown) => void;
   open: boolean;
+  /** The layer it opened in: above the blocking layer when that was up. */
+  layer: MessageLayer;
 };
 
 let sheets: readonly SheetEntry[] = [];
@@ -164,9 +181,23 @@ export function showSheet<T = unknown>(render: (close: Close<T>) => React.ReactN
     const id = ++sheetSeq;
     setSheets([
       ...sheets,
-      { id, render: render as (close: Close<unknown>) => React.ReactNode, resolve: resolve as (v: unknown) => void, open: true },
+      {
+        id,
+        render: render as (close: Close<unknown>) => React.ReactNode,
+        resolve: resolve as (v: unknown) => void,
+        open: true,
+        layer: layer !== null ? 1 : 0,
+      },
     ]);
   });
+}
+
+/** Resolves (undefined) and drops every sheet of one layer, or of all, at once: no exit animation. */
+function dropSheets(which: (entry: SheetEntry) => boolean) {
+  const dropped = sheets.filter(which);
+  if (dropped.length === 0) return;
+  for (const entry of dropped) if (entry.open) entry.resolve(undefined);
+  setSheets(sheets.filter((entry) => !which(entry)));
 }
 
 const subscribeSheets = (l: () => void) => {
@@ -177,39 +208,193 @@ const subscribeSheets = (l: () => void) => {
 };
 const sheetSnapshot = () => sheets;
 
-function SheetSlot({ entry }: { entry: SheetEntry }) {
+function SheetSlot({ entry, covered }: { entry: SheetEntry; covered: boolean }) {
   const close = useCallback((value?: unknown) => closeSheet(entry.id, value), [entry.id]);
   const [content] = useState(() => entry.render(close));
   return (
-    <BottomSheet open={entry.open} onDismiss={() => close(undefined)} onClosed={() => removeSheet(entry.id)}>
+    <BottomSheet
+      open={entry.open}
+      hidden={covered}
+      onDismiss={() => close(undefined)}
+      onClosed={() => removeSheet(entry.id)}
+    >
       {content}
     </BottomSheet>
   );
 }
 
-/** Mounted once by the frame, after the navigator, so sheets cover pushed pages. */
-export function SheetHost() {
+/**
+ * Mounted by the frame after the navigator, so sheets cover pushed pages; the blocking layer mounts
+ * its own (`layer` 1) after itself.
+ */
+export function SheetHost({ layer: own = 0 }: { layer?: MessageLayer }) {
   const list = useSyncExternalStore(subscribeSheets, sheetSnapshot, sheetSnapshot);
+  const up = useSyncExternalStore(subscribeLayer, layerSnapshot, layerSnapshot) !== null;
+  const covered = own === 0 && up;
   return (
     <>
-      {list.map((entry) => (
-        <SheetSlot key={entry.id} entry={entry} />
-      ))}
+      {list
+        .filter((entry) => entry.layer === own)
+        .map((entry) => (
+          <SheetSlot key={entry.id} entry={entry} covered={covered} />
+        ))}
     </>
   );
 }
 
 /**
- * Pops every pushed page and dismisses every sheet and dialog; their promises resolve with
- * undefined. The gate calls this when it leaves the signed-in views.
+ * Pops every pushed page (those above the blocking layer too) and dismisses every sheet and
+ * dialog; their promises resolve with undefined. The blocking layer itself belongs to whoever
+ * shows it. The gate calls this when it leaves the signed-in views.
  */
 export function closeAllPages(): void {
-  for (const entry of sheets) if (entry.open) entry.resolve(undefined);
-  if (sheets.length > 0) setSheets([]);
+  dropSheets(() => true);
   dismissAllMessages();
+  if (layer !== null && layer.pages.length > 0) {
+    const left = layer.pages;
+    setLayer({ ...layer, pages: [] });
+    for (const page of left) page.resolve(undefined);
+  }
   if (navigationRef.isReady()) {
     const state = navigationRef.getRootState();
     if (state && state.routes.length > 1) navigationRef.dispatch(StackActions.popToTop());
   }
   for (const id of [...pages.keys()]) settlePage(id);
 }
+
+// ---- The blocking layer ----
+//
+// One content that must cover every pushed page, sheet and dialog at once while leaving them
+// mounted as they are (the announcements reader over a session in progress). While it is up,
+// pages, sheets and dialogs opened from anywhere go above it, in the layer, so the reader's own PDF
+// page and that page's dialogs show; when it goes, what it covered is back as it was.
+
+type LayerPage = { id: string; render: PageRender; resolve: (value: unknown) => void };
+type LayerState = { owner: number; content: React.ReactNode; pages: readonly LayerPage[] };
+
+let layer: LayerState | null = null;
+let layerSeq = 0;
+const layerListeners = new Set<() => void>();
+
+function setLayer(next: LayerState | null) {
+  layer = next;
+  for (const l of layerListeners) l();
+}
+
+const subscribeLayer = (l: () => void) => {
+  layerListeners.add(l);
+  return () => {
+    layerListeners.delete(l);
+  };
+};
+const layerSnapshot = () => layer;
+
+function pushLayerPage(render: PageRender, resolve: (value: unknown) => void) {
+  if (layer === null) return;
+  const id = `layer-page-${++pageSeq}`;
+  setLayer({ ...layer, pages: [...layer.pages, { id, render, resolve }] });
+}
+
+function closeLayerPage(id: string, value: unknown) {
+  const page = layer?.pages.find((p) => p.id === id);
+  if (!layer || !page) return;
+  setLayer({ ...layer, pages: layer.pages.filter((p) => p !== page) });
+  page.resolve(value);
+}
+
+function raiseLayer(owner: number, content: React.ReactNode) {
+  if (layer === null) setMessageLayer(1);
+  setLayer({ owner, content, pages: layer?.owner === owner ? layer.pages : [] });
+}
+
+function lowerLayer(owner: number) {
+  if (layer === null || layer.owner !== owner) return;
+  // Pages, sheets and dialogs opened above the layer belong to it; dialogs not read yet move down.
+  const left = layer.pages;
+  setLayer(null);
+  dropSheets((entry) => entry.layer === 1);
+  setMessageLayer(0);
+  for (const page of left) page.resolve(undefined);
+}
+
+/**
+ * Shows its children in the blocking layer, above every page, sheet and dialog of the frame, for
+ * as long as it is mounted. It renders nothing where it stands; the frame's `KitLayers` draws it.
+ */
+export function BlockingLayer({ children }: { children?: React.ReactNode }) {
+  const [owner] = useState(() => ++layerSeq);
+  // After every render: the layer shows the children of the latest one (their state is kept, as
+  // they stay at the same place in the layer's tree).
+  useLayoutEffect(() => raiseLayer(owner, children));
+  useLayoutEffect(() => () => lowerLayer(owner), [owner]);
+  return null;
+}
+
+function LayerPageSlot({ page, covered }: { page: LayerPage; covered: boolean }) {
+  const close = useCallback((value?: unknown) => closeLayerPage(page.id, value), [page.id]);
+  const [content] = useState(() => page.render(close));
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.page]} aria-hidden={covered || undefined}>
+      <PageCloseContext.Provider value={close}>{content}</PageCloseContext.Provider>
+    </View>
+  );
+}
+
+function BlockingHost() {
+  const current = useSyncExternalStore(subscribeLayer, layerSnapshot, layerSnapshot);
+  if (current === null) return null;
+  const top = current.pages[current.pages.length - 1];
+  return (
+    <>
+      <Modal
+        transparent
+        visible
+        animationType="none"
+        statusBarTranslucent
+        navigationBarTranslucent
+        // The system back closes a page opened above the layer; the layer itself offers no way out.
+        onRequestClose={() => {
+          if (top) closeLayerPage(top.id, undefined);
+        }}
+      >
+        <RtlRoot background>
+          <Portal.Host>
+            <View style={styles.fill} aria-hidden={top !== undefined || undefined}>
+              {current.content}
+            </View>
+            {current.pages.map((page) => (
+              <LayerPageSlot key={page.id} page={page} covered={page !== top} />
+            ))}
+          </Portal.Host>
+        </RtlRoot>
+      </Modal>
+      <SheetHost layer={1} />
+      <MessageHost layer={1} />
+    </>
+  );
+}
+
+/**
+ * The frame's hosts around its stack: the stack, then sheets, then dialogs, then the blocking
+ * layer with its own pages, sheets and dialogs. Each is drawn above the one before.
+ */
+export function KitLayers({ children }: { children?: React.ReactNode }) {
+  // While the layer is up, what it covers is out of reach of touch and of the screen reader.
+  const up = useSyncExternalStore(subscribeLayer, layerSnapshot, layerSnapshot) !== null;
+  return (
+    <>
+      <View style={[styles.fill, up ? styles.inert : null]} aria-hidden={up || undefined}>
+        {children}
+      </View>
+      <SheetHost />
+      <MessageHost />
+      <BlockingHost />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { backgroundColor: palette.background },
+  inert: { pointerEvents: 'none' },
+});

@@ -6,16 +6,21 @@ import { palette } from './palette';
 import { RtlRoot } from './RtlRoot';
 import { Text } from './Text';
 
-type Message = { id: number; title: string; text: string };
+/** 0: the frame's own layer; 1: the blocking layer that covers it (see navigation.tsx). */
+export type MessageLayer = 0 | 1;
 
-let queue: readonly Message[] = [];
+type Message = { id: number; title: string; text: string; layer: MessageLayer };
+type MessageState = { queue: readonly Message[]; top: MessageLayer };
+
+let state: MessageState = { queue: [], top: 0 };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
-function setQueue(next: readonly Message[]) {
-  queue = next;
+function setState(next: MessageState) {
+  state = next;
   for (const l of listeners) l();
 }
+const setQueue = (queue: readonly Message[]) => setState({ ...state, queue });
 
 const subscribe = (l: () => void) => {
   listeners.add(l);
@@ -23,7 +28,7 @@ const subscribe = (l: () => void) => {
     listeners.delete(l);
   };
 };
-const snapshot = () => queue;
+const snapshot = () => state;
 
 /**
  * Shows the one-button message dialog and returns at once. Messages shown while one is open
@@ -31,28 +36,44 @@ const snapshot = () => queue;
  *
  * The dialog host sits above every page, so the screen a caller may name first is not needed
  * to place the dialog; it is accepted so that `showMessage(screen, title, text)` reads the same.
+ * While a blocking layer covers the frame, a new message opens above that layer.
  */
 export function showMessage(title: string, text: string): void;
 export function showMessage(screen: unknown, title: string, text: string): void;
 export function showMessage(...args: unknown[]): void {
   const [title, text] = args.length >= 3 ? args.slice(1) : args;
-  setQueue([...queue, { id: nextId++, title: String(title ?? ''), text: String(text ?? '') }]);
+  setQueue([...state.queue, { id: nextId++, title: String(title ?? ''), text: String(text ?? ''), layer: state.top }]);
 }
 
 /** Closes every open and waiting message (used when the session ends). */
 export function dismissAllMessages(): void {
-  if (queue.length > 0) setQueue([]);
+  if (state.queue.length > 0) setQueue([]);
+}
+
+/**
+ * The blocking layer went up (1) or down (0). Going down, the messages still waiting in it move to
+ * the frame's layer, behind those already there: an outcome the user has not read yet is not lost.
+ */
+export function setMessageLayer(top: MessageLayer): void {
+  if (top === state.top) return;
+  const queue = top === 0 ? state.queue.map((m) => (m.layer === 1 ? { ...m, layer: 0 as const } : m)) : state.queue;
+  setState({ queue, top });
 }
 
 function closeMessage(id: number) {
-  setQueue(queue.filter((m) => m.id !== id));
+  setQueue(state.queue.filter((m) => m.id !== id));
 }
 
-/** Mounted once by the frame, after the navigator and the sheets, so dialogs sit on top. */
-export function MessageHost() {
-  const messages = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const current = messages[0];
+/**
+ * Mounted by the frame after the navigator and the sheets, so dialogs sit on top; the blocking
+ * layer mounts its own (`layer` 1) after itself. The frame's dialogs stay open, out of reach of
+ * touch and of the screen reader, while the blocking layer covers them.
+ */
+export function MessageHost({ layer = 0 }: { layer?: MessageLayer }) {
+  const { queue, top } = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const current = queue.find((m) => m.layer === layer);
   if (!current) return null;
+  const covered = top > layer;
   const close = () => closeMessage(current.id);
   return (
     <Modal
@@ -62,9 +83,11 @@ export function MessageHost() {
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={close}
+      onRequestClose={() => {
+        if (!covered) close();
+      }}
     >
-      <RtlRoot style={styles.center}>
+      <RtlRoot style={styles.center} hidden={covered}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={close}

@@ -1,13 +1,27 @@
 import React from 'react';
-import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
+import { Animated, Dimensions, StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { act } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
-import { AppStack, SheetHost } from './navigation';
+import { AppStack, KitLayers } from './navigation';
 import { RtlRoot } from './RtlRoot';
-import { MessageHost } from './showMessage';
 import { TextScaleProvider } from './textScale';
 import { makeNorixTheme } from './theme';
+
+/**
+ * The first animation on the native driver (every spinner, the sheets) connects to its view
+ * through React Native's own renderer, a module of about a megabyte that is loaded, and on a cold
+ * transform cache compiled, at that moment: seconds on a busy machine, billed to whichever test
+ * draws the first spinner. Doing it once here, when a test file imports the harness, keeps that
+ * cost out of every test's time limit.
+ */
+function warmUpNativeAnimation(): void {
+  const value = new Animated.Value(0);
+  const view = render(<Animated.View style={{ opacity: value }} />);
+  Animated.timing(value, { toValue: 1, duration: 0, useNativeDriver: true }).start();
+  view.unmount();
+}
+warmUpNativeAnimation();
 
 /**
  * Test helpers for anything drawn with the kit. The default Jest window reports a font scale of
@@ -20,16 +34,14 @@ export function setFontScale(fontScale: number): void {
   });
 }
 
-/** The frame's layers (text scale, background and direction, theme, hosts) without the stack. */
+/** The frame's layers (text scale, background and direction, theme, hosts, blocking layer) without the stack. */
 export function KitProviders({ children }: { children?: React.ReactNode }) {
   return (
     <TextScaleProvider>
       {(factor) => (
         <RtlRoot background>
           <PaperProvider theme={makeNorixTheme(factor)}>
-            {children}
-            <SheetHost />
-            <MessageHost />
+            <KitLayers>{children}</KitLayers>
           </PaperProvider>
         </RtlRoot>
       )}
