@@ -6,12 +6,11 @@
 // To cover a new screen, add a row to SCREENS (and its member names to MEMBERS).
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { EmployeeShell } from '../src/main/EmployeeShell';
 import { LoginScreen } from '../src/main/LoginScreen';
 import { AttendanceScreen } from '../src/screens/AttendanceScreen';
-import { norixTheme } from '../src/ui/theme';
+import { KitProviders } from '../src/ui/testHarness';
 import { fakeBackend, ok } from './fakeBackend';
 
 /** Every member some screen of the table reads, at any depth. */
@@ -79,7 +78,8 @@ interface ScreenCase {
   anchor: string;
 }
 
-const withTheme = (el: React.ReactElement) => <PaperProvider theme={norixTheme}>{el}</PaperProvider>;
+/** Inside the kit's frame layers, as the app draws every screen. */
+const inKit = (el: React.ReactElement) => <KitProviders>{el}</KitProviders>;
 const noLoading = () =>
   waitFor(() => expect(screen.queryAllByLabelText('جارٍ التحميل', { includeHiddenElements: true })).toHaveLength(0));
 
@@ -89,7 +89,7 @@ const SCREENS: ScreenCase[] = [
     anchor: 'الحضور والانصراف',
     async run(doc) {
       fakeBackend.on('GET', '/attendance', () => ok(doc));
-      render(withTheme(<AttendanceScreen />));
+      render(inKit(<AttendanceScreen />));
       await noLoading();
     },
   },
@@ -100,7 +100,7 @@ const SCREENS: ScreenCase[] = [
       fakeBackend.on('POST', '/auth/login', () => ok(doc));
       fakeBackend.on('POST', '/auth/verify-otp', () => ok(doc));
       const onAuthenticated = jest.fn(async () => undefined);
-      render(withTheme(<LoginScreen onAuthenticated={onAuthenticated} />));
+      render(inKit(<LoginScreen onAuthenticated={onAuthenticated} />));
       fireEvent.changeText(screen.getByLabelText('رقم الجوال أو الهوية / الإقامة'), '1000000002');
       fireEvent.changeText(screen.getByLabelText('كلمة المرور'), 'Norix@2026');
       fireEvent.press(screen.getByRole('button', { name: 'دخول آمن' }));
@@ -121,7 +121,7 @@ const SCREENS: ScreenCase[] = [
     async run(doc) {
       fakeBackend.on('GET', /.*/, () => ok(doc));
       render(
-        withTheme(
+        inKit(
           <EmployeeShell
             bootstrap={doc as Record<string, unknown>}
             onRefresh={jest.fn(async () => undefined)}

@@ -3,12 +3,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { RefreshControl } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
-import { AppStack } from '../ui/navigation';
-import { dismissAllMessages, MessageHost } from '../ui/showMessage';
-import { fail, fakeBackend, ok, pdf } from '../../test/fakeBackend';
+import { dismissAllMessages } from '../ui/showMessage';
+import { KitStack } from '../ui/testHarness';
+import { fail, fakeBackend, ok, pdf, type FakeResponse } from '../../test/fakeBackend';
+import { deferred } from '../../test/fakes/platform';
 import { _dateOnly, AnnouncementsScreen } from './AnnouncementsScreen';
 
 jest.mock('./PdfPages', () => {
@@ -50,12 +50,7 @@ function serveList(...items: unknown[]) {
 
 function renderScreen(initialPublicId?: string) {
   const Root = () => <AnnouncementsScreen initialPublicId={initialPublicId} />;
-  return render(
-    <PaperProvider>
-      <AppStack root={Root} />
-      <MessageHost />
-    </PaperProvider>,
-  );
+  return render(<KitStack root={Root} />);
 }
 
 const detailsShown = () => screen.queryByText('التفاصيل') !== null;
@@ -220,6 +215,43 @@ describe('AnnouncementsScreen', () => {
     await refresh();
     await waitFor(() => expect(detailsShown()).toBe(true));
     expect(screen.getByText(NORMAL_READ.body_ar)).toBeTruthy();
+  });
+
+  test('pull to refresh loads the list again and keeps the indicator until the answer is in', async () => {
+    serveList(URGENT);
+    renderScreen();
+    await waitFor(() => card(URGENT.title_ar));
+    const held = deferred<FakeResponse>();
+    fakeBackend.on('GET', '/announcements', () => held.promise);
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => {
+      void control().props.onRefresh();
+    });
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    expect(control().props.refreshing).toBe(true);
+    await act(async () => held.resolve(ok({ items: [NORMAL_READ] })));
+    await waitFor(() => card(NORMAL_READ.title_ar));
+    expect(screen.queryByText(URGENT.title_ar)).toBeNull();
+    expect(control().props.refreshing).toBe(false);
+  });
+
+  test('a long answer mounts a first screenful of cards, and the initial announcement is found past it', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      public_id: `N${i}`,
+      title_ar: `إعلان رقم ${i}`,
+      body_ar: `نص الإعلان ${i}`,
+      read_at: '2025-01-01',
+      published_at: '2025-01-01',
+    }));
+    serveList(...many);
+    renderScreen('N9999');
+    await waitFor(() => expect(detailsShown()).toBe(true));
+    expect(screen.getByText('نص الإعلان 9999')).toBeTruthy();
+    await leaveDetails();
+    const mounted = screen.queryAllByText(/^إعلان رقم \d+$/);
+    expect(mounted.length).toBeGreaterThan(0);
+    expect(mounted.length).toBeLessThan(50);
+    expect(card('إعلان رقم 0')).toBeTruthy();
   });
 
   test.each([

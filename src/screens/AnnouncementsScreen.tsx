@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { asMap, asMapList } from '../api/coerce';
 import { textOf } from '../api/json';
 import { EmptyCard } from '../ui/EmptyCard';
 import { NorixCard } from '../ui/NorixCard';
+import { NorixList } from '../ui/NorixList';
 import { NorixTopBar } from '../ui/NorixTopBar';
 import { NorixIcon } from '../ui/NorixIcon';
 import { palette } from '../ui/palette';
@@ -94,13 +95,19 @@ export type AnnouncementsScreenProps = {
   initialPublicId?: string;
 };
 
+const NO_ROWS: Announcement[] = [];
+
+// Public ids may repeat or be missing; the position keeps keys unique, the id keeps them readable.
+const announcementKey = (a: Announcement, i: number) => `${i}:${textOf(a.public_id)}`;
+
 export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProps) {
   const isShown = useShown();
   const close = usePageClose();
   const insets = useSafeAreaInsets();
   // Copies made by asMapList: the screen owns them, and opening one marks it read in place.
-  const [items, setItems] = useState<Announcement[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  const [items, setItems] = useState<Announcement[]>(NO_ROWS);
+  // Bumped when a record was marked read in place, so that the drawn cards redraw.
+  const [readMarks, setReadMarks] = useState(0);
   const openedInitial = useRef(false);
 
   const _open = useCallback(
@@ -109,7 +116,7 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
         try {
           await _markRead(record);
           record.read_at = localIsoNow();
-          if (isShown()) setItems((list) => [...list]);
+          if (isShown()) setReadMarks((n) => n + 1);
         } catch {
           // Not being able to mark it read must not keep the reader from the announcement.
         }
@@ -153,39 +160,42 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
     },
   });
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await _load();
-    if (isShown()) setRefreshing(false);
-  }, [_load, isShown]);
+  const renderRow = useCallback(
+    (a: Announcement) => <_AnnouncementCard announcement={a} onTap={() => void _open(a)} />,
+    [_open],
+  );
 
-  let content: React.ReactNode;
+  let placeholder: React.ReactElement;
   if (loading) {
-    content = (
+    placeholder = (
       <View style={styles.centre}>
         <ActivityIndicator color={palette.primary} accessibilityLabel="جاري التحميل" />
       </View>
     );
   } else if (error !== '') {
-    content = <_LoadError message={error} onRetry={() => void _load()} />;
-  } else if (items.length > 0) {
-    content = items.map((a, i) => <_AnnouncementCard key={`${i}:${textOf(a.public_id)}`} announcement={a} onTap={() => void _open(a)} />);
+    placeholder = <_LoadError message={error} onRetry={() => void _load()} />;
   } else {
-    content = <EmptyCard title="لا توجد تعاميم" message="لا توجد أخبار موجهة إليك حاليًا." />;
+    placeholder = <EmptyCard title="لا توجد تعاميم" message="لا توجد أخبار موجهة إليك حاليًا." />;
   }
+  const showRows = !loading && error === '';
 
   return (
     <View style={styles.page}>
       <NorixTopBar title="الأخبار والتعاميم" onBack={() => close()} />
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: 28 + insets.bottom }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.primary]} />}
-      >
-        <View style={styles.heading}>
-          <ScreenHeading title="الأخبار والتعاميم" subtitle="كل الأخبار والتعليمات الموجهة إليك في مكان واحد." />
-        </View>
-        {content}
-      </ScrollView>
+      <NorixList
+        data={showRows ? items : NO_ROWS}
+        renderRow={renderRow}
+        rowKey={announcementKey}
+        extraData={readMarks}
+        header={
+          <View style={styles.heading}>
+            <ScreenHeading title="الأخبار والتعاميم" subtitle="كل الأخبار والتعليمات الموجهة إليك في مكان واحد." />
+          </View>
+        }
+        placeholder={placeholder}
+        onRefresh={_load}
+        contentStyle={[styles.content, { paddingBottom: 28 + insets.bottom }]}
+      />
     </View>
   );
 }

@@ -1,12 +1,11 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { fail, fakeBackend, ok, raw, type FakeRequest, type FakeResponse } from '../../test/fakeBackend';
 import { deferred } from '../../test/fakes/platform';
 import { StatusPill } from '../ui/StatusPill';
-import { norixTheme } from '../ui/theme';
+import { KitProviders } from '../ui/testHarness';
 import { AttendanceScreen, _monthValue, _move, _timeOnly } from './AttendanceScreen';
 
 // Only the clock is faked: the screen reads "now" for its first month, everything else runs for real.
@@ -38,9 +37,9 @@ function serve(byMonth: Record<string, unknown[] | (() => FakeResponse | Promise
 
 const renderScreen = () =>
   render(
-    <PaperProvider theme={norixTheme}>
+    <KitProviders>
       <AttendanceScreen />
-    </PaperProvider>,
+    </KitProviders>,
   );
 
 const day = (date: string, extra: Record<string, unknown> = {}) => ({
@@ -242,6 +241,21 @@ describe('the month on screen', () => {
     expect(screen.getByText('2025-04')).toBeOnTheScreen();
     expect(totals()[0]).toBe('1 س 5 د');
     expect(screen.queryByText('2025-03-04')).toBeNull();
+  });
+
+  test('a long month mounts a first screenful of day cards while the totals count every day', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) =>
+      day(`2025-03-${String(i).padStart(5, '0')}`, { worked_minutes: 1, late_minutes: 2, overtime_minutes: 3 }),
+    );
+    serve({ '2025-03': many });
+    renderScreen();
+    expect(await screen.findByText('2025-03-00000')).toBeOnTheScreen();
+    const mounted = screen.UNSAFE_getAllByType(StatusPill).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(50);
+    expect(screen.queryByText('2025-03-09999')).toBeNull();
+    // 10,000, 20,000 and 30,000 minutes
+    expect(totals()).toEqual(['166 س 40 د', '333 س 20 د', '500 س 0 د']);
   });
 
   test('pull-to-refresh loads the same month again and keeps the indicator until it ends', async () => {

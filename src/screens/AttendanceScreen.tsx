@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
 import { asInt, asMap, asMapList } from '../api/coerce';
@@ -8,12 +8,12 @@ import { durationLabel } from '../ui/durationLabel';
 import { EmptyCard } from '../ui/EmptyCard';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIconButton } from '../ui/NorixIcon';
+import { NorixList } from '../ui/NorixList';
 import { palette } from '../ui/palette';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { StatusPill } from '../ui/StatusPill';
 import { Text } from '../ui/Text';
 import { useLoad } from '../ui/useLoad';
-import { useShown } from '../ui/useShown';
 import { _LoadError, _statusLabel } from './shared';
 
 type Day = Record<string, unknown>;
@@ -44,22 +44,36 @@ export function _timeOnly(value: unknown): string {
   return text.length < 16 ? '—' : text.substring(11, 16);
 }
 
-function _totals(days: readonly Day[]): { worked: number; late: number; overtime: number } {
+type Month = { days: readonly Day[]; worked: number; late: number; overtime: number };
+
+/**
+ * The day records of an answer and the month's totals, in one pass over its items. The records are
+ * the answer's own objects: the screen only reads them, and each card reads its members when drawn.
+ */
+function _monthOf(answer: unknown): Month {
+  const items = asMap(answer)['items'];
+  const days: Day[] = [];
   let worked = 0;
   let late = 0;
   let overtime = 0;
-  for (const day of days) {
-    worked += asInt(day['worked_minutes']);
-    late += asInt(day['late_minutes']);
-    overtime += asInt(day['overtime_minutes']);
+  if (Array.isArray(items)) {
+    for (const entry of items) {
+      const day = asMap(entry);
+      if (day !== entry) continue; // not an object: asMap gave a fresh empty map
+      days.push(day);
+      worked += asInt(day['worked_minutes']);
+      late += asInt(day['late_minutes']);
+      overtime += asInt(day['overtime_minutes']);
+    }
   }
-  return { worked, late, overtime };
+  return { days, worked, late, overtime };
 }
 
+const NO_DAYS: readonly Day[] = [];
+const renderDay = (day: Day) => <_DayCard day={day} />;
+
 export function AttendanceScreen() {
-  const isShown = useShown();
   const [month, setMonth] = useState(() => _currentMonth());
-  const [refreshing, setRefreshing] = useState(false);
   const monthValue = _monthValue(month);
 
   // Each month change starts a new load at once. Loads overlap, and only the newest may change
@@ -71,55 +85,54 @@ export function AttendanceScreen() {
 
   const move = (delta: number) => setMonth((m) => _move(m, delta));
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (isShown()) setRefreshing(false);
-  };
+  // Once per answer, not per redraw: a month switch or a pull redraws without touching the days.
+  const { days, worked, late, overtime } = useMemo(() => _monthOf(answer), [answer]);
 
-  const days = asMapList(asMap(answer)['items']);
-  const totals = _totals(days);
-
-  let body: React.ReactNode;
+  let placeholder: React.ReactElement;
   if (loading) {
-    body = (
+    placeholder = (
       <View style={styles.loading}>
         <ActivityIndicator color={palette.primary} accessibilityLabel="جارٍ التحميل" />
       </View>
     );
   } else if (error !== '') {
-    body = <_LoadError message={error} onRetry={() => void _load()} />;
-  } else if (days.length > 0) {
-    body = days.map((day, i) => <_DayCard key={i} day={day} />);
+    placeholder = <_LoadError message={error} onRetry={() => void _load()} />;
   } else {
-    body = <EmptyCard title="لا توجد حركات" message="لم يصل ملخص حضور لهذا الشهر حتى الآن." />;
+    placeholder = <EmptyCard title="لا توجد حركات" message="لم يصل ملخص حضور لهذا الشهر حتى الآن." />;
   }
+  const showDays = !loading && error === '';
+
+  const header = (
+    <View>
+      <ScreenHeading title="الحضور والانصراف" subtitle="ملخص يومي دقيق من جهاز البصمة" />
+      <View style={styles.gap} />
+      <NorixCard inset={{ vertical: 6, horizontal: 6 }}>
+        <View style={styles.selector}>
+          <NorixIconButton icon="chevron-right" label="الشهر السابق" onPress={() => move(-1)} />
+          <Text weight="800" size={17} color={palette.ink} style={styles.monthText}>
+            {monthValue}
+          </Text>
+          <NorixIconButton icon="chevron-left" label="الشهر التالي" onPress={() => move(1)} />
+        </View>
+      </NorixCard>
+      <View style={styles.tiles}>
+        <_SummaryTile label="العمل" value={durationLabel(worked)} />
+        <_SummaryTile label="التأخير" value={durationLabel(late)} />
+        <_SummaryTile label="الإضافي" value={durationLabel(overtime)} />
+      </View>
+    </View>
+  );
 
   return (
     <View style={styles.root}>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.primary]} />}
-      >
-        <ScreenHeading title="الحضور والانصراف" subtitle="ملخص يومي دقيق من جهاز البصمة" />
-        <View style={styles.gap} />
-        <NorixCard inset={{ vertical: 6, horizontal: 6 }}>
-          <View style={styles.selector}>
-            <NorixIconButton icon="chevron-right" label="الشهر السابق" onPress={() => move(-1)} />
-            <Text weight="800" size={17} color={palette.ink} style={styles.monthText}>
-              {monthValue}
-            </Text>
-            <NorixIconButton icon="chevron-left" label="الشهر التالي" onPress={() => move(1)} />
-          </View>
-        </NorixCard>
-        <View style={styles.tiles}>
-          <_SummaryTile label="العمل" value={durationLabel(totals.worked)} />
-          <_SummaryTile label="التأخير" value={durationLabel(totals.late)} />
-          <_SummaryTile label="الإضافي" value={durationLabel(totals.overtime)} />
-        </View>
-        {body}
-      </ScrollView>
+      <NorixList
+        data={showDays ? days : NO_DAYS}
+        renderRow={renderDay}
+        header={header}
+        placeholder={placeholder}
+        onRefresh={_load}
+        contentStyle={styles.content}
+      />
     </View>
   );
 }
@@ -185,7 +198,6 @@ function _DayCard({ day }: { day: Day }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  page: { flex: 1 },
   content: { padding: 16, paddingBottom: 28 },
   gap: { height: 16 },
   selector: { flexDirection: 'row', alignItems: 'center' },

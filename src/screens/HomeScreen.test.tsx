@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { ApiClient } from '../api/ApiClient';
-import { AppStack } from '../ui/navigation';
+import { KitStack } from '../ui/testHarness';
 import { fakeBackend, ok } from '../../test/fakeBackend';
 import { HomeScreen } from './HomeScreen';
 
@@ -14,11 +13,7 @@ function renderHome(onOpenAnnouncements?: () => void) {
   const Root = () => (
     <HomeScreen bootstrap={{}} onRefresh={async () => {}} onOpenAnnouncements={onOpenAnnouncements} onLogout={async () => {}} />
   );
-  render(
-    <PaperProvider>
-      <AppStack root={Root} />
-    </PaperProvider>,
-  );
+  render(<KitStack root={Root} />);
 }
 
 test('"عرض الكل" runs the operation the shell hands down, and opens nothing itself', async () => {

@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../api/ApiException';
 import { failureText } from '../api/failureText';
+import { KitProviders } from './testHarness';
 import { Text } from './Text';
 import { useLoad, type LoadState } from './useLoad';
 import { useShown } from './useShown';
@@ -23,10 +24,21 @@ const report = (s: LoadState<string>) => {
   state = s;
 };
 
-function Probe({ fetcher, onLoaded }: { fetcher: () => Promise<string>; onLoaded?: (v: string) => void }) {
+type ProbeProps = { fetcher: () => Promise<string>; onLoaded?: (v: string) => void };
+
+function Loader({ fetcher, onLoaded }: ProbeProps) {
   const loaded = useLoad(fetcher, { onLoaded });
   report(loaded);
   return <Text>{loaded.data ?? 'لا شيء'}</Text>;
+}
+
+/** A screen in miniature, inside the kit's frame layers as every screen is drawn. */
+function Probe(props: ProbeProps) {
+  return (
+    <KitProviders>
+      <Loader {...props} />
+    </KitProviders>
+  );
 }
 
 beforeEach(() => {

@@ -1,0 +1,259 @@
+#!/usr/bin/env node
+// Time to the first screenful of the long lists, in Chromium against the web export and the demo backend.
+//
+//   node scripts/bench-lists.mjs [--web-dir dist/web] [--port 8095] [--sizes 10,500,10000] [--runs 3]
+//                                [--lists announcements,attendance]
+//
+// For each size it answers the list request with that many synthetic records (page.route; everything
+// else comes from the demo backend, signed in as the demo employee) and measures, inside the page,
+// from the press that asks for the list to the frame in which its first card is in the document:
+// - announcements: "عرض الكل" on the home tab pushes the list page;
+// - attendance: "الشهر السابق" on the attendance tab loads a month of that many days.
+// The time covers the request, the parse of the answer and the drawing. It also counts the cards and
+// DOM elements mounted a second later. It prints figures, the median of --runs, and the ratios to the
+// smallest size; it asserts nothing.
+
+import { spawn, execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+const require = createRequire(import.meta.url);
+const { chromium } = require('playwright-core');
+
+const root = resolve(import.meta.dirname, '..');
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+const webDir = resolve(root, option('web-dir', process.env.E2E_WEB_DIR ?? 'dist/web'));
+const port = Number(option('port', '8095'));
+const sizes = option('sizes', '10,500,10000').split(',').map(Number);
+const runs = Number(option('runs', '3'));
+const lists = option('lists', 'announcements,attendance').split(',');
+const origin = `http://127.0.0.1:${port}`;
+// A list that has drawn nothing after this long is reported as such, not waited for.
+const GIVE_UP_MS = 180_000;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found: install it or set CHROMIUM_PATH.');
+}
+
+async function waitForServer(url, ms) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await sleep(200);
+  }
+  throw new Error(`the demo backend did not answer at ${url}`);
+}
+
+const envelope = (data) => JSON.stringify({ success: true, message: '', data });
+
+const FIRST_TITLE = 'إعلان رقم 0';
+function announcementsBody(n) {
+  const items = Array.from({ length: n }, (_, i) => ({
+    public_id: `bench-${i}`,
+    title_ar: `إعلان رقم ${i}`,
+    body_ar: `نص الإعلان رقم ${i}: تعليمات إدارية للموظفين في جميع الفروع، تقرأ قبل نهاية الأسبوع.`,
+    priority: i % 7 === 0 ? 'urgent' : 'normal',
+    read_at: '2026-01-01T08:00:00',
+    published_at: '2026-01-01T08:00:00',
+  }));
+  return envelope({ items, unread_count: 0 });
+}
+
+// Dates are unique so that the first card can be told from the rest; the screen shows them as they come.
+const FIRST_DATE = '2026-000000';
+function attendanceBody(month, n, year = '2026') {
+  const items = Array.from({ length: n }, (_, i) => ({
+    attendance_date: `${year}-${String(i).padStart(6, '0')}`,
+    shift_name: 'الوردية الصباحية',
+    status: i % 5 === 0 ? 'absent' : 'present',
+    first_punch_at: '2026-01-01T07:58:12',
+    last_punch_at: '2026-01-01T16:05:00',
+    worked_minutes: 487,
+    late_minutes: i % 3,
+    overtime_minutes: 7,
+    work_sessions: i % 4 === 0 ? [{}, {}] : [{}],
+  }));
+  return envelope({ month, items });
+}
+
+/**
+ * In the page: ms from the last pointer press to the frame in which an element's own text is `text`,
+ * and to the end of the list's answer (the rest is the parse of the answer and the drawing).
+ */
+async function firstScreenful(page, text, answerPath) {
+  const ms = await page
+    .waitForFunction(
+      (t) => {
+        const found = document.evaluate(`//*[text()=${JSON.stringify(t)}]`, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null);
+        return found.singleNodeValue ? performance.now() - window.__pressedAt : false;
+      },
+      text,
+      { polling: 'raf', timeout: GIVE_UP_MS },
+    )
+    .then((h) => h.jsonValue())
+    .catch(() => Infinity);
+  const answerMs = await page.evaluate((path) => {
+    const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).at(-1);
+    return entry ? entry.responseEnd - window.__pressedAt : NaN;
+  }, answerPath);
+  return { ms, answerMs };
+}
+
+async function mounted(page, prefix) {
+  await sleep(1000);
+  return page.evaluate((p) => ({
+    cards: document.evaluate(`count(//*[starts-with(text(), ${JSON.stringify(p)})])`, document, null, XPathResult.NUMBER_TYPE, null).numberValue,
+    elements: document.getElementsByTagName('*').length,
+  }), prefix);
+}
+
+async function newPage(browser, token) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'ar' });
+  await context.addInitScript((t) => {
+    localStorage.setItem('norix_hr_access_token', t);
+    window.__pressedAt = NaN;
+    addEventListener('pointerdown', () => (window.__pressedAt = performance.now()), { capture: true });
+  }, token);
+  return { context, page: await context.newPage() };
+}
+
+async function benchAnnouncements(browser, token, n) {
+  const body = announcementsBody(n);
+  const { context, page } = await newPage(browser, token);
+  try {
+    await page.route(/\/api\/v1\/announcements\?limit=100$/, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await page.goto(`${origin}/`);
+    const openAll = page.getByRole('button', { name: 'عرض الكل', exact: true });
+    await openAll.waitFor({ timeout: 30_000 });
+    await openAll.click({ noWaitAfter: true });
+    const { ms, answerMs } = await firstScreenful(page, FIRST_TITLE, '/api/v1/announcements?limit=100');
+    return { ms, answerMs, bytes: body.length, ...(Number.isFinite(ms) ? await mounted(page, 'إعلان رقم ') : {}) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function benchAttendance(browser, token, n) {
+  let longMonth = '';
+  let body = '';
+  const { context, page } = await newPage(browser, token);
+  try {
+    await page.route(/\/api\/v1\/attendance\?month=/, (route) => {
+      const month = new URL(route.request().url()).searchParams.get('month') ?? '';
+      // Other months carry other dates, so that their first card is never taken for the long month's.
+      if (month !== longMonth) return route.fulfill({ status: 200, contentType: 'application/json', body: attendanceBody(month, 3, '1999') });
+      return route.fulfill({ status: 200, contentType: 'application/json', body });
+    });
+    // The browser runs on this machine's clock: the month before the current one.
+    const now = new Date();
+    const prev = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    longMonth = `${prev.getFullYear()}-${String(prev.getMonth() + 1).padStart(2, '0')}`;
+    body = attendanceBody(longMonth, n);
+    await page.goto(`${origin}/`);
+    await page.getByRole('tab', { name: 'الحضور', exact: true }).click();
+    await page.getByText('1999-000000', { exact: true }).waitFor({ timeout: 30_000 });
+    const previous = page.getByRole('button', { name: 'الشهر السابق', exact: true });
+    await previous.click({ noWaitAfter: true });
+    const { ms, answerMs } = await firstScreenful(page, FIRST_DATE, `/api/v1/attendance?month=${longMonth}`);
+    return { ms, answerMs, bytes: body.length, ...(Number.isFinite(ms) ? await mounted(page, '2026-0') : {}) };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor((s.length - 1) / 2)];
+};
+const fmt = (ms) => (Number.isFinite(ms) ? `${Math.round(ms)} ms` : `nothing after ${GIVE_UP_MS / 1000} s`);
+
+async function main() {
+  if (!existsSync(resolve(webDir, 'index.html'))) {
+    throw new Error(`No web export in ${webDir}: run \`npm run build:web\` or pass --web-dir.`);
+  }
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', NORIX_DEMO_TEST_HOOKS: '1', NORIX_WEB_DIR: webDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    await waitForServer(`${origin}/`, 60_000);
+    await fetch(`${origin}/__test__/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ scenario: 'all-read' }),
+    });
+    const login = await fetch(`${origin}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ identifier: '1000000001', password: process.env.NORIX_DEMO_PASSWORD ?? 'Norix@2026', platform: 'android', device_name: 'Android' }),
+    });
+    const token = (await login.json())?.data?.access_token;
+    if (typeof token !== 'string') throw new Error('the demo employee did not get a token');
+
+    console.log(`web export: ${webDir}; median of ${runs} runs`);
+    const benches = [['announcements', benchAnnouncements], ['attendance', benchAttendance]];
+    for (const [name, bench] of benches.filter(([n]) => lists.includes(n))) {
+      const medians = new Map();
+      for (const n of sizes) {
+        const results = [];
+        for (let r = 0; r < runs; r++) {
+          results.push(await bench(browser, token, n));
+          // A list that never drew is not tried again.
+          if (!Number.isFinite(results.at(-1).ms)) break;
+        }
+        const ms = median(results.map((x) => x.ms));
+        medians.set(n, ms);
+        const last = results.at(-1);
+        const counts = last.cards !== undefined ? `, ${last.cards} cards / ${last.elements} DOM elements mounted` : '';
+        const answered = median(results.map((x) => x.answerMs));
+        const answer = Number.isFinite(answered) ? ` (answer in at ${Math.round(answered)} ms)` : '';
+        console.log(
+          `${name.padEnd(14)} ${String(n).padStart(7)} records (${(last.bytes / 1024).toFixed(0)} KiB): first screenful ${fmt(ms)}${answer}` +
+            ` [runs: ${results.map((x) => fmt(x.ms)).join(', ')}]${counts}`,
+        );
+      }
+      const base = medians.get(sizes[0]);
+      for (const n of sizes.slice(1)) {
+        const ratio = medians.get(n) / base;
+        console.log(`${name.padEnd(14)} ratio ${n}/${sizes[0]}: ${Number.isFinite(ratio) ? ratio.toFixed(2) : '∞'}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
