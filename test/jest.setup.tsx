@@ -17,6 +17,11 @@ jest.mock('../src/platform/urlLauncher', () => require('./fakes/platform').fakeU
 jest.mock('../src/platform/tempDir', () => require('./fakes/platform').fakeTempDirModule);
 jest.mock('../src/platform/services', () => require('./fakes/platform').fakeServicesModule);
 
+// The calendar is fetched with import() in the app; Jest loads it with a plain require instead.
+jest.mock('../src/ui/datePickerLoader', () => ({
+  importPaperDates: async () => jest.requireActual('react-native-paper-dates'),
+}));
+
 // The scripted backend replaces globalThis.fetch before each test; look it up at call time so that
 // code sending through expo/fetch reaches the same backend.
 jest.mock('expo/fetch', () => ({

@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   scrim: { backgroundColor: 'rgba(20, 54, 58, 0.4)' },
   avoider: { justifyContent: 'flex-end', maxHeight: '92%' },
   sheet: {
-    backgroundColor: palette.background,
+    backgroundColor: palette.white,
     borderTopStartRadius: 24,
     borderTopEndRadius: 24,
     paddingHorizontal: 16,

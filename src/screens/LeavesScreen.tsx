@@ -1,0 +1,109 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { asMap, asMapList } from '../api/coerce';
+import { textOf } from '../api/json';
+import { NorixCard } from '../ui/NorixCard';
+import { palette } from '../ui/palette';
+import { Text } from '../ui/Text';
+import { _NewLeaveSheet } from './NewLeaveSheet';
+import { _stageOf } from './WorkflowDetailsScreen';
+import {
+  _CardLine,
+  _period,
+  showFormSheet,
+  WorkflowList,
+  type Decision,
+  type WorkflowListConfig,
+  type WorkflowRecord,
+} from './workflowList';
+
+export const LEAVES_LIST_REJECTION_COMMENT = 'مرفوض من تطبيق الموظفين';
+
+const absent = (v: unknown): boolean => v === undefined || v === null;
+
+/** The available balance as sent ("21.0" stays "21.0", 0 stays 0); "—" when neither key has a value. */
+export function _balanceText(employee: unknown): string {
+  const e = asMap(employee);
+  if (!absent(e.available_balance)) return textOf(e.available_balance);
+  if (!absent(e.leave_balance)) return textOf(e.leave_balance);
+  return '—';
+}
+
+/** A decision sent from the list, with the stage of the row's current step. */
+export function _leaveDecisionBody(row: WorkflowRecord, decision: Decision): Record<string, unknown> {
+  return {
+    request_public_id: row.public_id,
+    decision,
+    comments_ar: decision === 'rejected' ? LEAVES_LIST_REJECTION_COMMENT : '',
+    stage: _stageOf(row.active_step_type),
+  };
+}
+
+function _BalanceCard({ data }: { data: WorkflowRecord }) {
+  const employee = asMap(data.employee);
+  if (Object.keys(employee).length === 0) return null;
+  return (
+    <NorixCard inset={16} color={palette.tealTint}>
+      <View style={styles.balance}>
+        <Text weight="800" color={palette.ink} style={styles.grow}>
+          الرصيد السنوي المتاح
+        </Text>
+        <Text weight="900" color={palette.primary}>
+          {`${_balanceText(employee)} يوم`}
+        </Text>
+      </View>
+    </NorixCard>
+  );
+}
+
+function _LeaveLines({ row }: { row: WorkflowRecord }) {
+  return (
+    <>
+      <_CardLine gap={12} weight="700" text={_period(row.starts_at, row.ends_at)} />
+      <_CardLine gap={5} text={`${textOf(row.requested_days, '0')} يوم · ${textOf(row.branch_name)}`} />
+    </>
+  );
+}
+
+/** Opens the new-leave sheet; true when a leave was filed. */
+export const _newLeave = (onFiledAfterClose: () => void): Promise<boolean> =>
+  showFormSheet((form) => <_NewLeaveSheet {...form} onFiledAfterClose={onFiledAfterClose} />);
+
+const LEAVES: WorkflowListConfig = {
+  kind: 'leave',
+  listPath: '/leaves',
+  decisionPath: '/leaves/decision',
+  title: 'الإجازات',
+  subtitle: 'الرصيد والطلبات ومسار الاعتماد',
+  addLabel: 'طلب إجازة جديد',
+  emptyMessage: 'يمكنك إنشاء أول طلب إجازة من زر الإضافة.',
+  linkedKey: 'latest_adjustment',
+  approverKey: 'active_approver_user_id',
+  decisionBody: _leaveDecisionBody,
+  subtitleOf: (row) => textOf(row.employee_name),
+  Lines: _LeaveLines,
+  rowsOf: (data) => asMapList(data.requests),
+  Above: _BalanceCard,
+  canAdd: () => true,
+  openSheet: (_data, onFiledAfterClose) => _newLeave(onFiledAfterClose),
+};
+
+export type LeavesScreenProps = {
+  /** The bootstrap's "user" record; only "user_id" is read. */
+  user: unknown;
+  /** A leave (or leave adjustment) public id whose details open once the list holds it. */
+  initialPublicId?: string;
+};
+
+/** The leaves tab: the annual balance, the leave requests and the approvals waiting for the user. */
+export function LeavesScreen({ user, initialPublicId }: LeavesScreenProps) {
+  return <WorkflowList config={LEAVES} user={user} initialPublicId={initialPublicId} />;
+}
+
+const styles = StyleSheet.create({
+  balance: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+});
+
+export default LeavesScreen;

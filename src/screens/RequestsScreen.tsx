@@ -1,0 +1,77 @@
+import React from 'react';
+
+import { asMap, asMapList } from '../api/coerce';
+import { textOf } from '../api/json';
+import { _dateOnly } from './AnnouncementsScreen';
+import { _NewRequestSheet } from './NewRequestSheet';
+import {
+  _CardLine,
+  showFormSheet,
+  WorkflowList,
+  type Decision,
+  type WorkflowListConfig,
+  type WorkflowRecord,
+} from './workflowList';
+
+export const REQUESTS_LIST_REJECTION_COMMENT = 'مرفوض عبر تطبيق الموظفين';
+
+/** A decision sent from the list; unlike a leave's it names no stage. */
+export function _requestDecisionBody(row: WorkflowRecord, decision: Decision): Record<string, unknown> {
+  return {
+    request_public_id: row.public_id,
+    decision,
+    comments_ar: decision === 'rejected' ? REQUESTS_LIST_REJECTION_COMMENT : '',
+  };
+}
+
+/** The line under the record number: the type's name, or the subject when the type has none. */
+export function _requestSubtitle(row: WorkflowRecord): string {
+  return row.type_name === undefined || row.type_name === null ? textOf(row.subject_ar) : textOf(row.type_name);
+}
+
+const requestTypesOf = (data: WorkflowRecord) => asMapList(asMap(data).request_types);
+
+function _RequestLines({ row }: { row: WorkflowRecord }) {
+  return (
+    <>
+      <_CardLine gap={12} weight="800" text={textOf(row.subject_ar)} />
+      <_CardLine gap={5} text={`${textOf(row.employee_name)} · ${_dateOnly(row.created_at)}`} />
+    </>
+  );
+}
+
+/** Opens the new-request sheet with the types of the last load; true when a request was filed. */
+export const _newRequest = (requestTypes: readonly WorkflowRecord[], onFiledAfterClose: () => void): Promise<boolean> =>
+  showFormSheet((form) => <_NewRequestSheet {...form} requestTypes={requestTypes} onFiledAfterClose={onFiledAfterClose} />);
+
+const REQUESTS: WorkflowListConfig = {
+  kind: 'request',
+  listPath: '/requests',
+  decisionPath: '/requests/decision',
+  title: 'طلباتي',
+  subtitle: 'الطلبات الإدارية والاستئذان والسلف',
+  addLabel: 'طلب جديد',
+  emptyMessage: 'أنشئ طلبًا إداريًا أو استئذانًا من زر الإضافة.',
+  linkedKey: 'latest_cancellation',
+  approverKey: 'active_approver_user_id',
+  decisionBody: _requestDecisionBody,
+  subtitleOf: _requestSubtitle,
+  Lines: _RequestLines,
+  rowsOf: (data) => asMapList(data.requests),
+  canAdd: (data) => requestTypesOf(data).length > 0,
+  openSheet: (data, onFiledAfterClose) => _newRequest(requestTypesOf(data), onFiledAfterClose),
+};
+
+export type RequestsScreenProps = {
+  /** The bootstrap's "user" record; only "user_id" is read. */
+  user: unknown;
+  /** A request (or request cancellation) public id whose details open once the list holds it. */
+  initialPublicId?: string;
+};
+
+/** The requests tab: administrative requests, permissions and salary advances, with their approvals. */
+export function RequestsScreen({ user, initialPublicId }: RequestsScreenProps) {
+  return <WorkflowList config={REQUESTS} user={user} initialPublicId={initialPublicId} />;
+}
+
+export default RequestsScreen;

@@ -1,0 +1,338 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiClient } from '../api/ApiClient';
+import { asInt, asMap, asMapList } from '../api/coerce';
+import { failureText } from '../api/failureText';
+import { textOf } from '../api/json';
+import { encodeQueryComponent } from '../api/query';
+import { NorixButton } from '../ui/NorixButton';
+import { NorixCard } from '../ui/NorixCard';
+import { NorixIcon, type NorixIconName } from '../ui/NorixIcon';
+import { NorixTopBar } from '../ui/NorixTopBar';
+import { palette } from '../ui/palette';
+import { showMessage } from '../ui/showMessage';
+import { StatusPill } from '../ui/StatusPill';
+import { Text } from '../ui/Text';
+import { usePageClose } from '../ui/navigation';
+import { useLoad } from '../ui/useLoad';
+import { useShown } from '../ui/useShown';
+import { _documentPath, _downloadPdf, _openPdf } from './pdf';
+import { _approvalStatusLabel, _LoadError, _statusLabel } from './shared';
+
+type Doc = Record<string, unknown>;
+
+/** "leave" for a leave request; anything else is an administrative request. */
+export type WorkflowKind = 'leave' | 'request' | (string & {});
+export type Decision = 'approved' | 'rejected';
+
+export const LEAVE_REJECTION_COMMENT = 'مرفوض عبر تطبيق نوركس';
+export const REQUEST_REJECTION_COMMENT = 'مرفوض عبر تطبيق نوركس';
+
+/**
+ * Whether the signed-in user decides the current step. Both ids are read as integers, and 0 on either
+ * side means "nobody": a step without an approver is never offered to a user without an id, although
+ * the two zeros are equal.
+ */
+export function _isApprover(approverId: unknown, user: unknown): boolean {
+  const approver = asInt(approverId);
+  return approver !== 0 && approver === asInt(asMap(user).user_id);
+}
+
+/** The stage a leave decision names: only an exact "general_manager" step type is the general manager's. */
+export function _stageOf(stepType: unknown): 'general_manager' | 'manager' {
+  return stepType === 'general_manager' ? 'general_manager' : 'manager';
+}
+
+const absent = (v: unknown): boolean => v === undefined || v === null;
+
+/** The approval steps in the order received. */
+export function _steps(detail: Doc, isLeave: boolean): Doc[] {
+  return asMapList(isLeave ? detail.approvals : detail.approval_steps);
+}
+
+/** A step's state text: a leave step's "decision", a request step's "status". */
+export const _stepState = (step: Doc, isLeave: boolean): string => textOf(isLeave ? step.decision : step.status);
+
+/** The first step whose state is exactly "active"; none when no step is. */
+export function _activeStep(steps: readonly Doc[], isLeave: boolean): Doc | undefined {
+  return steps.find((s) => _stepState(s, isLeave) === 'active');
+}
+
+/** True when an active step exists and the signed-in user is its approver. */
+export function _canAct(steps: readonly Doc[], isLeave: boolean, user: unknown): boolean {
+  const active = _activeStep(steps, isLeave);
+  return active !== undefined && _isApprover(active.approver_user_id, user);
+}
+
+/** The decision sent from this page; a leave decision also names the stage of its active step. */
+export function _detailDecisionBody(
+  isLeave: boolean,
+  publicId: string,
+  decision: Decision,
+  active: Doc | undefined,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    request_public_id: publicId,
+    decision,
+    comments_ar: decision === 'rejected' ? (isLeave ? LEAVE_REJECTION_COMMENT : REQUEST_REJECTION_COMMENT) : '',
+  };
+  if (isLeave) body.stage = _stageOf(asMap(active).step_type);
+  return body;
+}
+
+/** The page's document: the record's own "download_path" when it has one (an empty one means none). */
+export function _detailPdfPath(detail: Doc, isLeave: boolean, publicId: string): string {
+  if (!absent(detail.download_path)) return textOf(detail.download_path);
+  return _documentPath(isLeave ? 'leave' : 'request', publicId);
+}
+
+/** The data card's rows, caption and value, in order; the last is the creation date. */
+export function _dataRows(detail: Doc, isLeave: boolean): [string, string][] {
+  const rows: [string, string][] = isLeave
+    ? [
+        ['الفترة', `${textOf(detail.starts_at)} ← ${textOf(detail.ends_at)}`],
+        ['عدد الأيام', `${textOf(detail.requested_days, '0')} يوم`],
+        ['نوع الإجازة', absent(detail.policy_name) ? textOf(detail.leave_type) : textOf(detail.policy_name)],
+        ['السبب', textOf(detail.reason_ar, 'غير محدد')],
+      ]
+    : [
+        ['نوع الطلب', textOf(detail.type_name)],
+        ['العنوان', textOf(detail.subject_ar)],
+        ['التفاصيل', textOf(detail.details_ar)],
+      ];
+  rows.push(['تاريخ الإنشاء', textOf(detail.created_at)]);
+  return rows;
+}
+
+export type DetailRowProps = { label: string; value: string; last?: boolean };
+
+/** A caption over its value; a blank value shows as "—". */
+export function _DetailRow({ label, value, last = false }: DetailRowProps) {
+  const text = typeof value === 'string' ? value : '';
+  return (
+    <View style={[styles.detailRow, last ? null : styles.divider]}>
+      <Text size={12} color={palette.muted}>
+        {label}
+      </Text>
+      <Text color={palette.ink} style={styles.detailValue}>
+        {text.trim() === '' ? '—' : text}
+      </Text>
+    </View>
+  );
+}
+
+const BADGES: Readonly<Record<string, { icon: NorixIconName; color: string; tint: string }>> = {
+  approved: { icon: 'check', color: palette.success, tint: palette.successTint },
+  rejected: { icon: 'close', color: palette.danger, tint: palette.dangerTint },
+};
+const WAITING_BADGE = { icon: 'clock-outline' as NorixIconName, color: palette.primary, tint: palette.tealTint };
+
+/** One step of the approval path. */
+export function _StepLine({ step, isLeave }: { step: Doc; isLeave: boolean }) {
+  const state = _stepState(step, isLeave);
+  const badge = Object.hasOwn(BADGES, state) ? BADGES[state] : WAITING_BADGE;
+  const who = absent(step.actor_name) ? textOf(step.approver_name) : textOf(step.actor_name);
+  const comments = textOf(step.comments_ar);
+  return (
+    <View style={styles.step}>
+      <View style={[styles.badge, { backgroundColor: badge.tint }]}>
+        <NorixIcon name={badge.icon} size={20} color={badge.color} />
+      </View>
+      <View style={styles.stepTexts}>
+        <Text weight="800" color={palette.ink}>
+          {textOf(isLeave ? step.stage : step.role_label_ar)}
+        </Text>
+        <Text size={12} color={palette.muted} style={styles.stepSubtitle}>
+          {comments === '' ? who : `${who} · ${comments}`}
+        </Text>
+      </View>
+      <StatusPill status={state === 'active' ? 'pending' : state} label={_approvalStatusLabel(state)} />
+    </View>
+  );
+}
+
+export type WorkflowDetailsScreenProps = {
+  kind: WorkflowKind;
+  publicId: string;
+  /** The bootstrap's "user" record; only "user_id" is read. */
+  user: unknown;
+  /** Run after a decision was recorded and this page reloaded (the lists pass their own load). */
+  onDecided?: () => Promise<void> | void;
+};
+
+/** One leave or administrative request: its data, approval path, PDF and, for its approver, the decision. */
+export function WorkflowDetailsScreen({ kind, publicId, user, onDecided }: WorkflowDetailsScreenProps) {
+  const isShown = useShown();
+  const close = usePageClose();
+  const insets = useSafeAreaInsets();
+  const _isLeave = kind === 'leave';
+  const id = textOf(publicId);
+  const [deciding, setDeciding] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const { data, loading, error, reload: _load } = useLoad(() =>
+    ApiClient.instance.get(`${_isLeave ? '/leaves/detail' : '/requests/detail'}?id=${encodeQueryComponent(id)}`),
+  );
+  const detail = asMap(data);
+  const steps = _steps(detail, _isLeave);
+
+  const _decide = async (decision: Decision) => {
+    setDeciding(true);
+    try {
+      const active = _activeStep(steps, _isLeave);
+      await ApiClient.instance.post(
+        _isLeave ? '/leaves/decision' : '/requests/decision',
+        _detailDecisionBody(_isLeave, id, decision, active),
+      );
+      await _load();
+      if (onDecided) await onDecided();
+      if (isShown()) showMessage('تم', 'تم تسجيل القرار بنجاح.');
+    } catch (e) {
+      if (isShown()) showMessage('تعذر تسجيل القرار', failureText(e));
+    } finally {
+      if (isShown()) setDeciding(false);
+    }
+  };
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (isShown()) setRefreshing(false);
+  };
+
+  const title = _isLeave ? 'تفاصيل طلب الإجازة' : textOf(detail.type_name, 'تفاصيل الطلب');
+  const pad = [styles.content, { paddingBottom: 28 + insets.bottom }];
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={palette.primary} accessibilityLabel="جارٍ التحميل" />
+      </View>
+    );
+  } else if (error !== '') {
+    body = (
+      <ScrollView contentContainerStyle={pad}>
+        <_LoadError message={error} onRetry={() => void _load()} />
+      </ScrollView>
+    );
+  } else {
+    const status = textOf(detail.status);
+    const rows = _dataRows(detail, _isLeave);
+    const pdfPath = _detailPdfPath(detail, _isLeave, id);
+    const pdfTitle = textOf(detail.request_number);
+    body = (
+      <ScrollView
+        contentContainerStyle={pad}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.primary]} />}
+      >
+        <NorixCard inset={16} color={palette.tealTint}>
+          <View style={styles.summaryTop}>
+            <Text size={20} weight="900" color={palette.ink} style={styles.grow}>
+              {textOf(detail.request_number)}
+            </Text>
+            <StatusPill status={status} label={_statusLabel(status)} />
+          </View>
+          <Text weight="800" color={palette.ink} style={styles.summaryLine}>
+            {`${textOf(detail.employee_name)} · ${textOf(detail.employee_number)}`}
+          </Text>
+          <Text color={palette.muted} style={styles.summaryPlace}>
+            {`${textOf(detail.branch_name)} · ${textOf(detail.department_name)}`}
+          </Text>
+        </NorixCard>
+
+        <NorixCard inset={16}>
+          <Text accessibilityRole="header" size={17} weight="900" color={palette.ink} style={styles.cardHeading}>
+            بيانات الطلب
+          </Text>
+          {rows.map(([label, value], i) => (
+            <_DetailRow key={label} label={label} value={value} last={i === rows.length - 1} />
+          ))}
+        </NorixCard>
+
+        {steps.length > 0 ? (
+          <NorixCard inset={16}>
+            <Text accessibilityRole="header" size={17} weight="900" color={palette.ink} style={styles.pathHeading}>
+              مسار الاعتماد
+            </Text>
+            {steps.map((step, i) => (
+              <_StepLine key={i} step={step} isLeave={_isLeave} />
+            ))}
+          </NorixCard>
+        ) : null}
+
+        <View style={styles.pair}>
+          <NorixButton
+            style={styles.half}
+            label="فتح PDF"
+            icon="file-pdf-box"
+            action={() => void _openPdf(isShown, pdfPath, pdfTitle)}
+          />
+          <NorixButton
+            style={styles.half}
+            label="تنزيل PDF"
+            icon="download-outline"
+            outlined
+            action={() => void _downloadPdf(isShown, pdfPath, pdfTitle)}
+          />
+        </View>
+
+        {_canAct(steps, _isLeave, user) ? (
+          <NorixCard inset={16} style={styles.decisionCard}>
+            <Text accessibilityRole="header" weight="900" color={palette.ink}>
+              القرار المطلوب منك
+            </Text>
+            <View style={[styles.pair, styles.decisionButtons]}>
+              <NorixButton
+                style={styles.half}
+                label="موافقة"
+                busy={deciding}
+                action={() => void _decide('approved')}
+              />
+              <NorixButton
+                style={styles.half}
+                label="رفض"
+                outlined
+                action={deciding ? undefined : () => void _decide('rejected')}
+              />
+            </View>
+          </NorixCard>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <NorixTopBar title={title} onBack={() => close()} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { paddingTop: 18, paddingHorizontal: 18, paddingBottom: 28 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1 },
+  summaryTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  summaryLine: { marginTop: 10 },
+  summaryPlace: { marginTop: 4 },
+  cardHeading: { marginBottom: 12 },
+  pathHeading: { marginBottom: 10 },
+  detailRow: { paddingVertical: 10 },
+  divider: { borderBottomWidth: 1, borderBottomColor: palette.line },
+  detailValue: { marginTop: 4, lineHeight: 14 * 1.6 },
+  step: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  stepTexts: { flex: 1 },
+  stepSubtitle: { marginTop: 2 },
+  pair: { flexDirection: 'row', gap: 8 },
+  half: { flex: 1 },
+  decisionCard: { marginTop: 12 },
+  decisionButtons: { marginTop: 10 },
+});
+
+export default WorkflowDetailsScreen;

@@ -1,0 +1,304 @@
+// The one list design that the leaves and the requests tabs share: the heading with its add button,
+// an optional card above the rows, the four list states, the record card with its approve and reject
+// row, the decisions sent from the list, the details page and the record asked for on arrival.
+// Each screen hands in only what differs: its paths, texts, card lines and decision body.
+import React, { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../api/ApiClient';
+import { asMap } from '../api/coerce';
+import { failureText } from '../api/failureText';
+import { textOf } from '../api/json';
+import { EmptyCard } from '../ui/EmptyCard';
+import { NorixButton } from '../ui/NorixButton';
+import { NorixCard } from '../ui/NorixCard';
+import { NorixIconButton } from '../ui/NorixIcon';
+import { NorixList } from '../ui/NorixList';
+import { palette } from '../ui/palette';
+import { ScreenHeading } from '../ui/ScreenHeading';
+import { showMessage } from '../ui/showMessage';
+import { pushPage, showSheet } from '../ui/navigation';
+import { StatusPill } from '../ui/StatusPill';
+import { Text } from '../ui/Text';
+import { useLoad } from '../ui/useLoad';
+import { useShown } from '../ui/useShown';
+import { _LoadError, _statusLabel } from './shared';
+import { _isApprover, WorkflowDetailsScreen, type Decision, type WorkflowKind } from './WorkflowDetailsScreen';
+
+export { _isApprover, _stageOf } from './WorkflowDetailsScreen';
+
+export type WorkflowRecord = Record<string, unknown>;
+export type { Decision };
+
+/**
+ * The row that a public id given on arrival names: by its own public id or by the public id of its
+ * linked record (a leave's adjustment, a request's cancellation). Texts are compared exactly.
+ */
+export function _findInitial(
+  rows: readonly WorkflowRecord[],
+  publicId: string | undefined,
+  linkedKey: string,
+): WorkflowRecord | undefined {
+  if (typeof publicId !== 'string' || publicId === '') return undefined;
+  return rows.find((row) => textOf(row.public_id) === publicId || textOf(asMap(row[linkedKey]).public_id) === publicId);
+}
+
+/** The period and similar pairs: both values, the arrow between them, as one text. */
+export const _period = (from: unknown, to: unknown): string => `${textOf(from)} ← ${textOf(to)}`;
+
+/**
+ * Opens a form sheet and tells it, through `isOpen`, whether it is still on screen: a sheet that was
+ * cancelled or swiped away while its request was in flight must show nothing afterwards. A request that
+ * still succeeds after that was filed all the same, so the sheet reports it through `onFiledAfterClose`.
+ */
+export async function showFormSheet(
+  render: (form: { close: (result?: true) => void; isOpen: () => boolean }) => React.ReactNode,
+): Promise<boolean> {
+  let open = true;
+  const result = await showSheet<true>((close) =>
+    render({
+      close: (value?: true) => {
+        open = false;
+        close(value);
+      },
+      isOpen: () => open,
+    }),
+  );
+  open = false;
+  return result === true;
+}
+
+export type FormSheetProps = {
+  /** Closes the sheet; `true` tells the screen beneath that the record was filed. */
+  close: (result?: true) => void;
+  /** False once the sheet has been closed or dismissed, also while it is still sliding away. */
+  isOpen?: () => boolean;
+  /** A request that was filed after the sheet had been closed; the screen reloads its list. */
+  onFiledAfterClose?: () => void;
+};
+
+export type WorkflowListConfig = {
+  kind: WorkflowKind;
+  listPath: string;
+  decisionPath: string;
+  title: string;
+  subtitle: string;
+  /** Accessible name of the icon-only add button. */
+  addLabel: string;
+  emptyMessage: string;
+  /** The key of the linked record whose public id may also be asked for on arrival. */
+  linkedKey: string;
+  /** The row key holding the current approver's user id. */
+  approverKey: string;
+  decisionBody: (row: WorkflowRecord, decision: Decision) => Record<string, unknown>;
+  /** The muted line under the record number. */
+  subtitleOf: (row: WorkflowRecord) => string;
+  /** The lines between the card's title row and its details button. */
+  Lines: React.ComponentType<{ row: WorkflowRecord }>;
+  /** Rows out of the list answer (already read with `asMap`). */
+  rowsOf: (data: WorkflowRecord) => WorkflowRecord[];
+  /** A card between the heading and the rows, drawn from the last kept answer. */
+  Above?: React.ComponentType<{ data: WorkflowRecord }>;
+  canAdd: (data: WorkflowRecord) => boolean;
+  /**
+   * Shows the form sheet; resolves true when it closed after a success. `onFiledAfterClose` reloads
+   * when a request the user walked away from was filed after all.
+   */
+  openSheet: (data: WorkflowRecord, onFiledAfterClose: () => void) => Promise<boolean>;
+};
+
+export type WorkflowListProps = {
+  config: WorkflowListConfig;
+  /** The bootstrap's "user" record; only "user_id" is read. */
+  user: unknown;
+  initialPublicId?: string;
+};
+
+export type WorkflowCardProps = {
+  row: WorkflowRecord;
+  subtitle: string;
+  Lines: React.ComponentType<{ row: WorkflowRecord }>;
+  canDecide: boolean;
+  onOpen: () => void;
+  onDecide: (decision: Decision) => void;
+};
+
+/** One record of a workflow list. */
+export function _WorkflowCard({ row, subtitle, Lines, canDecide, onOpen, onDecide }: WorkflowCardProps) {
+  const status = textOf(row.status);
+  return (
+    <NorixCard inset={16}>
+      <View style={styles.top}>
+        <View style={styles.titles}>
+          <Text weight="900" color={palette.ink}>
+            {textOf(row.request_number)}
+          </Text>
+          <Text size={12} color={palette.muted} style={styles.subtitle}>
+            {subtitle}
+          </Text>
+        </View>
+        <StatusPill status={status} label={_statusLabel(status)} />
+      </View>
+      <Lines row={row} />
+      <NorixButton style={styles.details} outlined icon="open-in-new" label="عرض التفاصيل والمستند" action={onOpen} />
+      {canDecide ? (
+        <View style={styles.decisions}>
+          <NorixButton style={styles.half} label="موافقة" action={() => onDecide('approved')} />
+          <NorixButton style={styles.half} outlined label="رفض" action={() => onDecide('rejected')} />
+        </View>
+      ) : null}
+    </NorixCard>
+  );
+}
+
+/** The leaves and requests tabs: one design, configured per kind of record. */
+export function WorkflowList({ config, user, initialPublicId }: WorkflowListProps) {
+  const isShown = useShown();
+  const openedInitial = useRef(false);
+  const onLoadedRef = useRef<(data: unknown) => void>(() => {});
+
+  const { data: answer, loading, error, reload: _load } = useLoad(() => ApiClient.instance.get(config.listPath), {
+    onLoaded: (data) => onLoadedRef.current(data),
+  });
+
+  const data = asMap(answer);
+  // Read once per answer: the list keeps its rows (and its drawn cards) across unrelated redraws.
+  const rows = useMemo(() => config.rowsOf(asMap(answer)), [config, answer]);
+
+  const _openDetails = useCallback(
+    async (publicId: string) => {
+      await pushPage(
+        <WorkflowDetailsScreen kind={config.kind} publicId={publicId} user={user} onDecided={_load} />,
+      );
+      await _load();
+    },
+    [config.kind, user, _load],
+  );
+
+  const _openInitialIfNeeded = useCallback(
+    (list: readonly WorkflowRecord[]) => {
+      if (openedInitial.current) return;
+      const row = _findInitial(list, initialPublicId, config.linkedKey);
+      if (!row) return; // a later load that brings it opens it then
+      const publicId = textOf(row.public_id);
+      openedInitial.current = true;
+      requestAnimationFrame(() => {
+        if (isShown()) void _openDetails(publicId);
+      });
+    },
+    [initialPublicId, config.linkedKey, isShown, _openDetails],
+  );
+
+  useLayoutEffect(() => {
+    onLoadedRef.current = (value) => _openInitialIfNeeded(config.rowsOf(asMap(value)));
+  });
+
+  const _decide = useCallback(
+    async (row: WorkflowRecord, decision: Decision) => {
+      try {
+        await ApiClient.instance.post(config.decisionPath, config.decisionBody(row, decision));
+      } catch (e) {
+        if (isShown()) showMessage('تعذر تسجيل القرار', failureText(e));
+        return;
+      }
+      // A failed reload shows in the list's error card; the decision itself was recorded.
+      await _load();
+      if (isShown()) showMessage('تم', 'تم تسجيل القرار بنجاح.');
+    },
+    [config, isShown, _load],
+  );
+
+  const _add = useCallback(async () => {
+    const filed = await config.openSheet(data, () => void _load());
+    if (filed) void _load();
+  }, [config, data, _load]);
+
+  const showRows = !loading && error === '' && rows.length > 0;
+  let state: React.ReactElement | null = null;
+  if (loading) {
+    state = (
+      <View style={styles.loading}>
+        <ActivityIndicator color={palette.primary} accessibilityLabel="جارٍ التحميل" />
+      </View>
+    );
+  } else if (error !== '') {
+    state = <_LoadError message={error} onRetry={() => void _load()} />;
+  } else if (!showRows) {
+    state = <EmptyCard title="لا توجد طلبات" message={config.emptyMessage} />;
+  }
+
+  const Above = config.Above;
+  const header = (
+    <View>
+      <ScreenHeading
+        title={config.title}
+        subtitle={config.subtitle}
+        trailing={
+          <NorixIconButton
+            icon="plus"
+            label={config.addLabel}
+            contained
+            containerColor={palette.primary}
+            color={palette.white}
+            onPress={config.canAdd(data) ? () => void _add() : undefined}
+          />
+        }
+      />
+      <View style={styles.gap} />
+      {Above ? <Above data={data} /> : null}
+    </View>
+  );
+
+  const renderRow = useCallback(
+    (row: WorkflowRecord) => (
+      <_WorkflowCard
+        row={row}
+        subtitle={config.subtitleOf(row)}
+        Lines={config.Lines}
+        canDecide={_isApprover(row[config.approverKey], user)}
+        onOpen={() => void _openDetails(textOf(row.public_id))}
+        onDecide={(decision) => void _decide(row, decision)}
+      />
+    ),
+    [config, user, _openDetails, _decide],
+  );
+
+  return (
+    <NorixList
+      contentStyle={styles.content}
+      data={showRows ? rows : EMPTY}
+      renderRow={renderRow}
+      rowKey={(row, i) => `${i}:${textOf(row.public_id)}`}
+      header={header}
+      placeholder={state}
+      onRefresh={_load}
+    />
+  );
+}
+
+const EMPTY: readonly WorkflowRecord[] = [];
+
+/** A line of a record card: muted and small, or, given a weight, in ink. */
+export function _CardLine({ text, weight, gap }: { text: string; weight?: '700' | '800'; gap: number }) {
+  return weight ? (
+    <Text weight={weight} color={palette.ink} style={{ marginTop: gap }}>
+      {text}
+    </Text>
+  ) : (
+    <Text size={12} color={palette.muted} style={{ marginTop: gap }}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 18, paddingHorizontal: 18, paddingBottom: 28 },
+  gap: { height: 16 },
+  loading: { margin: 50, alignItems: 'center', justifyContent: 'center' },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  titles: { flex: 1 },
+  subtitle: { marginTop: 3 },
+  details: { marginTop: 12 },
+  decisions: { flexDirection: 'row', gap: 8, marginTop: 13 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,129 @@
+// The calendar dialog, in Arabic, right to left and Gregorian. The calendar library is loaded on the
+// first use (it is not needed to start the app), with its Arabic texts registered before it draws.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useEffect, useMemo, useState } from 'react';
+import { PaperProvider, useTheme } from 'react-native-paper';
+
+import { importPaperDates, type PaperDates } from './datePickerLoader';
+
+let loaded: PaperDates | undefined;
+let loading: Promise<PaperDates> | undefined;
+
+/** Loads the calendar library once; a failed load (no connection for the chunk) may be tried again. */
+export function loadDatePicker(): Promise<PaperDates> {
+  if (loaded) return Promise.resolve(loaded);
+  loading ??= importPaperDates().then(
+    (m) => {
+      // Arabic ships with the library but is not registered: unregistered keys would show as "save".
+      m.registerTranslation('ar', m.ar);
+      loaded = m;
+      return m;
+    },
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** Midnight of the local calendar day of `d`. */
+export function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** The calendar day `days` days after `d`, counted in days so a daylight-saving change moves nothing. */
+export function addDays(d: Date, days: number): Date {
+  const out = startOfDay(d);
+  out.setDate(out.getDate() + days);
+  return out;
+}
+
+/**
+ * "yyyy-MM-dd" in ASCII digits on the Gregorian calendar, built by hand: locale formatting in Arabic
+ * can give Arabic-Indic digits or, for some regions, the Hijri calendar.
+ */
+export function dateText(d: Date): string {
+  const y = String(d.getFullYear()).padStart(4, '0');
+  const m = String(d.getMonth() + 1).padStart(2, '0');
+  const day = String(d.getDate()).padStart(2, '0');
+  return `${y}-${m}-${day}`;
+}
+
+// The library draws its month arrows as fixed left and right chevrons. The app reads right to left,
+// where "previous" stands at the right edge and must point right, so the two glyphs swap.
+const MIRRORED: Readonly<Record<string, string>> = { 'chevron-left': 'chevron-right', 'chevron-right': 'chevron-left' };
+
+type IconProps = { name: string; color?: string; size: number; testID?: string };
+
+function MirroredIcon({ name, color, size, testID }: IconProps) {
+  const glyph = (Object.hasOwn(MIRRORED, name) ? MIRRORED[name] : name) as keyof typeof MaterialCommunityIcons.glyphMap;
+  return (
+    <MaterialCommunityIcons
+      name={glyph}
+      color={color}
+      size={size}
+      testID={testID}
+      allowFontScaling={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    />
+  );
+}
+
+const settings = { icon: MirroredIcon };
+
+export type DatePickerDialogProps = {
+  visible: boolean;
+  /** The day shown and selected first. */
+  date: Date;
+  /** First and last selectable days; days outside are disabled. */
+  first: Date;
+  last: Date;
+  onConfirm: (date: Date) => void;
+  onDismiss: () => void;
+};
+
+/** A modal calendar for one day; renders nothing until it is first made visible and its code has loaded. */
+export function DatePickerDialog({ visible, date, first, last, onConfirm, onDismiss }: DatePickerDialogProps) {
+  const theme = useTheme();
+  const [lib, setLib] = useState<PaperDates | undefined>(loaded);
+  const range = useMemo(() => ({ startDate: first, endDate: last }), [first, last]);
+
+  useEffect(() => {
+    if (!visible || lib) return;
+    let live = true;
+    loadDatePicker().then(
+      (m) => {
+        if (live) setLib(m);
+      },
+      () => {
+        // Without the calendar nothing can be chosen: the pick ends as a cancel would.
+        if (live) onDismiss();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [visible, lib, onDismiss]);
+
+  if (!lib) return null;
+  const { DatePickerModal } = lib;
+  return (
+    <PaperProvider theme={theme} settings={settings}>
+      <DatePickerModal
+        locale="ar"
+        mode="single"
+        visible={visible}
+        date={date}
+        validRange={range}
+        // Picking from the grid only: every day is a button, reachable by keyboard as well.
+        allowEditing={false}
+        startYear={first.getFullYear()}
+        endYear={last.getFullYear()}
+        onDismiss={onDismiss}
+        onConfirm={({ date: chosen }) => (chosen instanceof Date ? onConfirm(chosen) : onDismiss())}
+      />
+    </PaperProvider>
+  );
+}
