@@ -18,6 +18,9 @@ export function Spinner({ size = 21, strokeWidth = 2.5, color = palette.white, l
         duration: 900,
         easing: Easing.linear,
         useNativeDriver: Platform.OS !== 'web',
+        // An endless loop must not count as an interaction: lists wait for interactions to end
+        // before drawing their next rows.
+        isInteraction: false,
       }),
     );
     loop.start();
