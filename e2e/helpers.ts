@@ -8,7 +8,15 @@ export const TOKEN_KEY = 'norix_hr_access_token';
 export const BIOMETRIC_KEY = 'norix_hr_biometric_enabled';
 
 export type AccountKey = DemoAccount['key'];
-export type ScenarioName = 'default' | 'all-read' | 'unread';
+export type ScenarioName =
+  | 'default'
+  | 'all-read'
+  | 'unread'
+  | 'manager-has-pending'
+  | 'nothing-pending'
+  | 'no-records'
+  | 'no-request-types'
+  | 'zero-balance';
 
 export function account(key: AccountKey): DemoAccount {
   const found = demoAccounts().find((a) => a.key === key);
@@ -64,6 +72,25 @@ export async function loginThroughApi(request: APIRequestContext, key: AccountKe
     throw new Error(`account ${key} did not get a token without a code`);
   }
   return data.access_token;
+}
+
+/** A token for any account, through the one-time code step when the account has one. */
+export async function tokenThroughApi(request: APIRequestContext, key: AccountKey, opts: ResetOptions = {}): Promise<string> {
+  const a = account(key);
+  if (!a.requiresOtp) return loginThroughApi(request, key);
+  const res = await request.post(`${API}/auth/login`, {
+    data: { identifier: a.identifier, password: a.password, platform: 'android', device_name: 'Android' },
+  });
+  expect(res.ok(), `login of ${key} answered ${res.status()}`).toBe(true);
+  const challenge = ((await res.json()) as { data?: { challenge_id?: unknown } }).data?.challenge_id;
+  if (typeof challenge !== 'string') throw new Error(`account ${key} got no code challenge`);
+  const verified = await request.post(`${API}/auth/verify-otp`, {
+    data: { challenge_id: challenge, otp_code: opts.otpCode ?? defaultOtpCode() },
+  });
+  expect(verified.ok(), `code of ${key} answered ${verified.status()}`).toBe(true);
+  const token = ((await verified.json()) as { data?: { access_token?: unknown } }).data?.access_token;
+  if (typeof token !== 'string' || token === '') throw new Error(`account ${key} got no token for its code`);
+  return token;
 }
 
 /**
