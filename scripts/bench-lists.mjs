@@ -2,13 +2,15 @@
 // Time to the first screenful of the long lists, in Chromium against the web export and the demo backend.
 //
 //   node scripts/bench-lists.mjs [--web-dir dist/web] [--port 8095] [--sizes 10,500,10000] [--runs 3]
-//                                [--lists announcements,attendance]
+//                                [--lists announcements,attendance,leaves,requests]
 //
 // For each size it answers the list request with that many synthetic records (page.route; everything
 // else comes from the demo backend, signed in as the demo employee) and measures, inside the page,
 // from the press that asks for the list to the frame in which its first card is in the document:
 // - announcements: "عرض الكل" on the home tab pushes the list page;
 // - attendance: "الشهر السابق" on the attendance tab loads a month of that many days.
+// - leaves, requests: the tab's list answer is held until the tab is pressed, then answered with that many
+//   records (the tabs load with the shell, so the press cannot start the load itself).
 // The time covers the request, the parse of the answer and the drawing. It also counts the cards and
 // DOM elements mounted a second later. It prints figures, the median of --runs, and the ratios to the
 // smallest size; it asserts nothing.
@@ -33,7 +35,7 @@ const webDir = resolve(root, option('web-dir', process.env.E2E_WEB_DIR ?? 'dist/
 const port = Number(option('port', '8095'));
 const sizes = option('sizes', '10,500,10000').split(',').map(Number);
 const runs = Number(option('runs', '3'));
-const lists = option('lists', 'announcements,attendance').split(',');
+const lists = option('lists', 'announcements,attendance,leaves,requests').split(',');
 const origin = `http://127.0.0.1:${port}`;
 // A list that has drawn nothing after this long is reported as such, not waited for.
 const GIVE_UP_MS = 180_000;
@@ -94,6 +96,26 @@ function attendanceBody(month, n, year = '2026') {
     work_sessions: i % 4 === 0 ? [{}, {}] : [{}],
   }));
   return envelope({ month, items });
+}
+
+function workflowBody(kind, n) {
+  const prefix = kind === 'leaves' ? 'LV-' : 'RQ-';
+  const requests = Array.from({ length: n }, (_, i) => ({
+    public_id: `${kind}_${i}`,
+    request_number: `${prefix}${String(i).padStart(6, '0')}`,
+    employee_name: 'موظف تجريبي',
+    status: i % 3 === 0 ? 'approved' : 'pending',
+    starts_at: '2026-03-01',
+    ends_at: '2026-03-03',
+    requested_days: 3,
+    branch_name: 'الفرع الرئيسي',
+    type_name: 'طلب عام',
+    subject_ar: `طلب رقم ${i}`,
+    created_at: '2026-02-20 09:00:00',
+  }));
+  return kind === 'leaves'
+    ? envelope({ requests, employee: { available_balance: 21 } })
+    : envelope({ requests, request_types: [{ public_id: 'rt', name_ar: 'طلب عام', code: 'GENERAL' }] });
 }
 
 /**
@@ -183,6 +205,32 @@ async function benchAttendance(browser, token, n) {
   }
 }
 
+function benchWorkflowTab(kind, tabLabel) {
+  return async (browser, token, n) => {
+    const body = workflowBody(kind, n);
+    const path = `/api/v1/${kind}`;
+    let release;
+    const pressed = new Promise((r) => (release = r));
+    const { context, page } = await newPage(browser, token);
+    try {
+      await page.route((url) => url.pathname === path, async (route) => {
+        await pressed;
+        await route.fulfill({ status: 200, contentType: 'application/json', body });
+      });
+      await page.goto(`${origin}/`);
+      const tab = page.getByRole('tab', { name: tabLabel, exact: true });
+      await tab.waitFor({ timeout: 30_000 });
+      await tab.click({ noWaitAfter: true });
+      release();
+      const first = `${kind === 'leaves' ? 'LV-' : 'RQ-'}000000`;
+      const { ms, answerMs } = await firstScreenful(page, first, path);
+      return { ms, answerMs, bytes: body.length, ...(Number.isFinite(ms) ? await mounted(page, kind === 'leaves' ? 'LV-' : 'RQ-') : {}) };
+    } finally {
+      await context.close();
+    }
+  };
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor((s.length - 1) / 2)];
@@ -216,7 +264,12 @@ async function main() {
     if (typeof token !== 'string') throw new Error('the demo employee did not get a token');
 
     console.log(`web export: ${webDir}; median of ${runs} runs`);
-    const benches = [['announcements', benchAnnouncements], ['attendance', benchAttendance]];
+    const benches = [
+      ['announcements', benchAnnouncements],
+      ['attendance', benchAttendance],
+      ['leaves', benchWorkflowTab('leaves', 'الإجازات')],
+      ['requests', benchWorkflowTab('requests', 'الطلبات')],
+    ];
     for (const [name, bench] of benches.filter(([n]) => lists.includes(n))) {
       const medians = new Map();
       for (const n of sizes) {
