@@ -1,6 +1,7 @@
 import { attendanceMonth, totalsOf } from './attendance';
 import { monthOf } from './clock';
-import type { Announcement, ApprovalStep, LeaveRecord, NotificationRecord, Person, RequestRecord } from './model';
+import type { Announcement, ApprovalStep, LeaveRecord, Person, RequestRecord } from './model';
+import { unreadNotifications } from './notifications';
 import type { DemoStore } from './store';
 
 /** Wire forms of the records. Members a screen reads keep the names the app relies on. */
@@ -46,23 +47,8 @@ export function announcementFeed(store: DemoStore, userId: number, limit: number
   return { unread_count: unread, total: all.length, items, latest_item: items[0] ?? null };
 }
 
-export function notificationJson(n: NotificationRecord): Record<string, unknown> {
-  return {
-    public_id: n.publicId,
-    title_ar: n.titleAr,
-    message_ar: n.messageAr,
-    entity_type: n.entityType,
-    entity_public_id: n.entityPublicId,
-    created_at: n.createdAt,
-    read_at: n.readAt,
-  };
-}
-
-export function notificationsOf(store: DemoStore, userId: number): NotificationRecord[] {
-  return store.state.notifications
-    .filter((n) => n.userId === userId)
-    .sort((x, y) => y.createdAt.localeCompare(x.createdAt));
-}
+// The notification wire form and list live with the notification routes; the bootstrap reads them here too.
+export { notificationJson, notificationsOf } from './notifications';
 
 const activeStep = (steps: ApprovalStep[]): ApprovalStep | undefined => steps.find((s) => s.state === 'active');
 
@@ -161,11 +147,7 @@ export function dashboardJson(store: DemoStore, person: Person): Record<string, 
     worked_minutes: totals.worked_minutes,
     pending_requests: pendingCount(store.state.requests, person.userId),
     pending_leaves: pendingCount(store.state.leaves, person.userId),
-    unread_notifications: notificationsOf(store, person.userId).filter((n) => n.readAt === null).length,
+    unread_notifications: unreadNotifications(store, person.userId),
     today_attendance: todayRecord ?? {},
   };
-}
-
-export function profileSummaryJson(p: Person): Record<string, unknown> {
-  return { completion_percent: p.completionPercent, missing_items_ar: p.missingFieldsAr };
 }

@@ -1,10 +1,23 @@
-import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { NorixButton } from '../ui/NorixButton';
+import { asInt, asMap, asMapList } from '../api/coerce';
+import { textOf } from '../api/json';
+import { EmptyCard } from '../ui/EmptyCard';
+import { NorixCard } from '../ui/NorixCard';
+import { NorixIcon, type NorixIconName } from '../ui/NorixIcon';
+import { palette } from '../ui/palette';
 import { ScreenHeading } from '../ui/ScreenHeading';
+import { StatusPill } from '../ui/StatusPill';
+import { Text } from '../ui/Text';
 import { pushPage } from '../ui/navigation';
-import { AnnouncementsScreen } from './AnnouncementsScreen';
+import { useShown } from '../ui/useShown';
+import { _AnnouncementCard, AnnouncementsScreen } from './AnnouncementsScreen';
+import { _timeOnly } from './AttendanceScreen';
+import { openNotificationDestination } from './notificationDestination';
+import { _isUnread, _markNotificationRead } from './NotificationsScreen';
+import { _statusLabel } from './shared';
 
 export type HomeScreenProps = {
   /** The whole bootstrap document. */
@@ -13,35 +26,282 @@ export type HomeScreenProps = {
   onRefresh: () => Promise<void>;
   /** Opens the full announcement list; the shell pushes it as a new page. */
   onOpenAnnouncements?: () => void;
-  /** The gate's sign-out. */
+  /** The gate's sign-out, handed on to the profile destination. */
   onLogout: () => Promise<void>;
 };
+
+type Doc = Record<string, unknown>;
+
+const DATE_LINE = '#C8ECE9';
+const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
+const LATEST_NOTIFICATIONS = 4;
+
+/** The device's local date as yyyy-MM-dd in ASCII digits (Gregorian, whatever the locale says). */
+export function _localDate(d: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export type Counter = { label: string; value: string; icon: NorixIconName };
+
+/** The four tiles, in order; a value is shown as its own text form, a missing one as "0". */
+export function _counters(dashboard: unknown): Counter[] {
+  const d = asMap(dashboard);
+  return [
+    { label: 'أيام الحضور', value: textOf(d.present_days, '0'), icon: 'check-circle-outline' },
+    { label: 'أيام الغياب', value: textOf(d.absent_days, '0'), icon: 'alert-outline' },
+    { label: 'طلبات معلقة', value: String(asInt(d.pending_requests) + asInt(d.pending_leaves)), icon: 'timer-sand' },
+    { label: 'دقائق التأخير', value: textOf(d.late_minutes, '0'), icon: 'clock-outline' },
+  ];
+}
+
+/** The today card's two lower lines: the result (or that there is none yet) and its details. */
+export function _todayLines(dashboard: unknown, user: unknown): { main: string; detail: string } {
+  const today = asMap(asMap(dashboard).today_attendance);
+  const u = asMap(user);
+  if (Object.keys(today).length === 0) {
+    return { main: 'لم تسجل نتيجة حضور اليوم بعد', detail: `${textOf(u.branch)} · ${textOf(u.department)}` };
+  }
+  return {
+    main: _statusLabel(textOf(today.status)),
+    detail:
+      `${textOf(today.shift_name, 'بدون وردية')} · أول حضور ${_timeOnly(today.first_punch_at)}` +
+      ` · آخر انصراف ${_timeOnly(today.last_punch_at)}`,
+  };
+}
+
+/** The announcement the home tab shows: "latest_item" when it has members, else the first of "items". */
+export function _latestAnnouncement(announcements: unknown): Doc | undefined {
+  const a = asMap(announcements);
+  const latest = asMap(a.latest_item);
+  if (Object.keys(latest).length > 0) return latest;
+  return asMapList(a.items)[0];
+}
+
+function _TodayCard({ dashboard, user }: { dashboard: unknown; user: unknown }) {
+  const { main, detail } = _todayLines(dashboard, user);
+  return (
+    <LinearGradient
+      colors={[palette.primary, palette.darkTeal]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={styles.today}
+      testID="today-card"
+    >
+      <Text size={13} weight="700" color={DATE_LINE}>{`اليوم · ${_localDate()}`}</Text>
+      <Text size={24} weight="900" color={palette.white} style={styles.todayMain}>
+        {main}
+      </Text>
+      <Text color={WHITE_70} style={styles.todayDetail}>
+        {detail}
+      </Text>
+    </LinearGradient>
+  );
+}
+
+function _CounterTile({ counter }: { counter: Counter }) {
+  return (
+    <NorixCard style={styles.tile} inset={{ horizontal: 14, vertical: 10 }}>
+      <View style={styles.tileContent}>
+        <NorixIcon name={counter.icon} size={22} color={palette.primary} />
+        <Text size={21} weight="900" color={palette.ink} numberOfLines={1} style={styles.tileValue}>
+          {counter.value}
+        </Text>
+        <Text size={12} color={palette.muted} numberOfLines={1}>
+          {counter.label}
+        </Text>
+      </View>
+    </NorixCard>
+  );
+}
+
+function _CompletionCard({ percent }: { percent: number }) {
+  const fill = Math.max(0, Math.min(1, percent / 100));
+  return (
+    <NorixCard inset={16}>
+      <View style={styles.row}>
+        <Text weight="900" color={palette.ink} style={styles.grow}>
+          اكتمال الملف الشخصي
+        </Text>
+        <Text weight="900" color={palette.primary}>{`${percent}%`}</Text>
+      </View>
+      <View
+        style={styles.track}
+        accessible
+        accessibilityLabel="اكتمال الملف الشخصي"
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
+      >
+        <View style={[styles.fill, { width: `${fill * 100}%` }]} />
+      </View>
+      <Text size={12} color={palette.muted} style={styles.completionNote}>
+        أكمل بياناتك ومستنداتك لتسهيل جميع الإجراءات.
+      </Text>
+    </NorixCard>
+  );
+}
+
+function _NotificationCard({ notification, onTap }: { notification: Doc; onTap: () => void }) {
+  return (
+    <NorixCard inset={0}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onTap}
+        android_ripple={{ color: palette.tealTint }}
+        style={({ pressed }) => [styles.notificationTap, pressed ? styles.pressed : null]}
+      >
+        <Text weight="900" color={palette.ink}>
+          {textOf(notification.title_ar)}
+        </Text>
+        <Text color={palette.muted} style={styles.notificationBody}>
+          {textOf(notification.message_ar)}
+        </Text>
+        <Text size={11} color={palette.muted} style={styles.notificationDate}>
+          {textOf(notification.created_at)}
+        </Text>
+        <Text size={12} weight="800" color={palette.primary} style={styles.notificationHint}>
+          اضغط لفتح التفاصيل
+        </Text>
+      </Pressable>
+    </NorixCard>
+  );
+}
 
 /** The list as the shell would open it, for a shell that does not hand the operation down. */
 function openAnnouncementsHere(): void {
   void pushPage(<AnnouncementsScreen />);
 }
 
-/** The home tab for now: its title and the way into the announcements list. */
-export function HomeScreen({ onOpenAnnouncements }: HomeScreenProps) {
+/** The home tab: greeting, today's attendance, counters, file completion, the latest announcement and notifications. */
+export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout }: HomeScreenProps) {
+  const isShown = useShown();
+  const [refreshing, setRefreshing] = useState(false);
   const openAll = onOpenAnnouncements ?? openAnnouncementsHere;
+
+  const doc = asMap(bootstrap);
+  const user = asMap(doc.user);
+  const dashboard = asMap(doc.dashboard);
+  const completion = asInt(asMap(doc.profile).completion_percent);
+  const announcements = asMap(doc.announcements);
+  const unreadAnnouncements = asInt(announcements.unread_count);
+  const latest = _latestAnnouncement(announcements);
+  const notifications = asMapList(asMap(doc.notifications).items).slice(0, LATEST_NOTIFICATIONS);
+
+  const _openNotification = async (n: Doc) => {
+    if (_isUnread(n)) {
+      try {
+        await _markNotificationRead(n);
+      } catch {
+        // Not being able to mark it read must not keep the employee from the record.
+      }
+    }
+    if (!isShown()) return;
+    await openNotificationDestination(isShown, n, user, onLogout);
+    // A home tab that has gone (a sign-out from the profile page) asks for no reload.
+    if (!isShown()) return;
+    await onRefresh();
+  };
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (isShown()) setRefreshing(false);
+    }
+  }, [onRefresh, isShown]);
+
+  const counters = _counters(dashboard);
+
   return (
-    <View style={styles.root}>
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-        <ScreenHeading title="الرئيسية" subtitle="" />
-        <View style={styles.actions}>
-          <NorixButton label="عرض الكل" icon="bullhorn-outline" outlined action={() => openAll()} />
-        </View>
-      </ScrollView>
-    </View>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.primary]} />}
+    >
+      <ScreenHeading
+        title={`مرحبًا، ${textOf(user.name_ar, 'بك')}`}
+        subtitle={`${textOf(user.job_title)} · ${textOf(user.branch)}`}
+      />
+      <View style={styles.gap16} />
+      <_TodayCard dashboard={dashboard} user={user} />
+
+      <View style={styles.grid}>
+        {[counters.slice(0, 2), counters.slice(2)].map((pair, i) => (
+          <View key={i} style={styles.gridRow}>
+            {pair.map((c) => (
+              <_CounterTile key={c.label} counter={c} />
+            ))}
+          </View>
+        ))}
+      </View>
+
+      {completion < 100 ? <_CompletionCard percent={completion} /> : null}
+
+      <View style={[styles.row, styles.section]}>
+        <Text size={18} weight="900" color={palette.ink} style={styles.grow}>
+          الأخبار والتعاميم
+        </Text>
+        {unreadAnnouncements > 0 ? <StatusPill status="pending" label={`${unreadAnnouncements} جديد`} /> : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="عرض الكل"
+          onPress={() => openAll()}
+          android_ripple={{ color: palette.tealTint }}
+          style={({ pressed }) => [styles.textButton, pressed ? styles.pressed : null]}
+        >
+          <Text weight="700" color={palette.primary} numberOfLines={1}>
+            عرض الكل
+          </Text>
+        </Pressable>
+      </View>
+      {latest ? (
+        <_AnnouncementCard
+          announcement={latest}
+          onTap={() => void pushPage(<AnnouncementsScreen initialPublicId={textOf(latest.public_id)} />)}
+        />
+      ) : (
+        <EmptyCard title="لا توجد تعاميم" message="ستظهر هنا الأخبار والتعاميم الموجهة إليك." />
+      )}
+
+      <Text size={18} weight="900" color={palette.ink} style={styles.section}>
+        آخر الإشعارات
+      </Text>
+      {notifications.length > 0 ? (
+        notifications.map((n, i) => (
+          <_NotificationCard key={`${i}:${textOf(n.public_id)}`} notification={n} onTap={() => void _openNotification(n)} />
+        ))
+      ) : (
+        <EmptyCard title="لا توجد إشعارات" message="لا توجد إشعارات جديدة حاليًا." />
+      )}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   page: { flex: 1 },
-  content: { padding: 16 },
-  actions: { marginTop: 16 },
+  content: { padding: 16, paddingBottom: 28 },
+  gap16: { height: 16 },
+  today: { borderRadius: 22, padding: 20 },
+  todayMain: { marginTop: 8 },
+  todayDetail: { marginTop: 6, lineHeight: 14 * 1.5 },
+  grid: { marginTop: 16, gap: 10, marginBottom: 12 },
+  gridRow: { flexDirection: 'row', gap: 10 },
+  tile: { flex: 1, aspectRatio: 1.48, marginBottom: 0 },
+  tileContent: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  tileValue: { marginTop: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  track: { height: 9, borderRadius: 4.5, backgroundColor: palette.line, overflow: 'hidden', marginTop: 12 },
+  fill: { height: 9, borderRadius: 4.5, backgroundColor: palette.primary },
+  completionNote: { marginTop: 10 },
+  section: { marginTop: 8, marginBottom: 12 },
+  textButton: { paddingHorizontal: 8, paddingVertical: 6, borderRadius: 12 },
+  pressed: { opacity: 0.85 },
+  notificationTap: { borderRadius: 18, padding: 16 },
+  notificationBody: { marginTop: 6, lineHeight: 14 * 1.5 },
+  notificationDate: { marginTop: 6 },
+  notificationHint: { marginTop: 8 },
 });
 
 export default HomeScreen;

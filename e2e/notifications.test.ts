@@ -1,0 +1,144 @@
+import type { Locator, Page, Response } from '@playwright/test';
+import { expect, isApi, resetScenario, test } from './helpers';
+
+// The notifications tab against the demo backend: every kind of notification the router knows
+// opens its page, the way back always leads home, and the badge follows what was read.
+
+type Row = Record<string, unknown>;
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const LIST = '/notifications?per_page=50';
+
+/** Starts signed in as the employee and keeps the notifications the app itself loaded at start. */
+async function start(page: Page): Promise<Row[]> {
+  const answer: Promise<Response> = page.waitForResponse((r) => isApi(r.url(), LIST));
+  await page.goto('/');
+  const body = (await (await answer).json()) as { data: { items: Row[] } };
+  await expect(tab(page, 'الرئيسية')).toHaveAttribute('aria-selected', 'true');
+  return body.data.items;
+}
+
+/** The rows beyond the first screenful are drawn only as the list scrolls near them. */
+async function scrollTo(page: Page, wanted: Locator): Promise<void> {
+  const heading = page.getByText('كل التنبيهات والإجراءات المطلوبة', { exact: true });
+  await expect(heading).toBeVisible();
+  const box = await heading.boundingBox();
+  if (!box) throw new Error('no list to scroll');
+  await page.mouse.move(box.x + box.width / 2, box.y + 200);
+  const end = Date.now() + 20_000;
+  while (!(await wanted.isVisible())) {
+    if (Date.now() > end) throw new Error('scrolling never reached the row');
+    await page.mouse.wheel(0, 500);
+  }
+}
+
+const row = (page: Page, title: string) => page.getByRole('button').filter({ hasText: title }).filter({ visible: true }).first();
+
+async function openRow(page: Page, title: string): Promise<void> {
+  await tab(page, 'التنبيهات').click();
+  const wanted = row(page, title);
+  await scrollTo(page, wanted);
+  await wanted.click();
+}
+
+/** Closes page after page, with the back control each page offers, until the shell is back on its home tab. */
+async function backHome(page: Page): Promise<void> {
+  const back = page
+    .getByRole('button', { name: 'رجوع', exact: true })
+    .or(page.getByRole('button', { name: 'العودة إلى الإشعارات', exact: true }))
+    .filter({ visible: true });
+  const home = tab(page, 'الرئيسية');
+  // Each round closes the top page; the shell may take a moment to come back after the last one.
+  await expect(async () => {
+    if (await home.isVisible()) return;
+    if ((await back.count()) > 0) await back.last().click({ timeout: 2_000 });
+    await expect(home).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(home).toHaveAttribute('aria-selected', 'true');
+}
+
+interface Case {
+  type: string;
+  /** What the opened page shows. */
+  shows: (page: Page) => Locator;
+}
+
+const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+const CASES: Case[] = [
+  { type: 'announcement', shows: (p) => visibleText(p, 'التعميم') },
+  { type: 'announcement_attachment', shows: (p) => visibleText(p, 'فتح PDF') },
+  { type: 'leave_request', shows: (p) => visibleText(p, 'تفاصيل طلب الإجازة') },
+  { type: 'employee_request', shows: (p) => visibleText(p, 'استئذان') },
+  { type: 'attendance', shows: (p) => visibleText(p, 'الحضور والانصراف') },
+  { type: 'attendance_daily_record', shows: (p) => visibleText(p, 'الحضور والانصراف') },
+  { type: 'attendance_payroll_policy', shows: (p) => visibleText(p, 'الحضور والانصراف') },
+  ...['employee', 'employee_document', 'employee_contract', 'user', 'payroll_run', 'final_settlement'].map((type) => ({
+    type,
+    shows: (p: Page) => visibleText(p, 'ملفي الشخصي'),
+  })),
+  // Follow-ups open their list, which opens the record that carries them.
+  { type: 'leave_adjustment', shows: (p) => visibleText(p, 'تفاصيل طلب الإجازة') },
+  { type: 'employee_request_cancellation', shows: (p) => visibleText(p, 'سلفة على الراتب') },
+  { type: 'payroll_adjustment', shows: (p) => visibleText(p, 'تفاصيل الإشعار') },
+  { type: '', shows: (p) => visibleText(p, 'تفاصيل الإشعار') },
+];
+
+test.beforeEach(async ({ request, storedSession }) => {
+  await resetScenario(request, 'all-read');
+  await storedSession();
+});
+
+for (const c of CASES) {
+  test(`a notification of kind "${c.type}" opens its page, and the way back leads home`, async ({ page }) => {
+    const items = await start(page);
+    const record = items.find((n) => n.entity_type === c.type);
+    expect(record, `the employee has a notification of kind "${c.type}"`).toBeTruthy();
+    await openRow(page, String(record!.title_ar));
+    await expect(c.shows(page)).toBeVisible();
+    await backHome(page);
+  });
+}
+
+test('the stand-alone pages carry a top bar with their title and a way back', async ({ page }) => {
+  const items = await start(page);
+  const attendance = items.find((n) => n.entity_type === 'attendance_daily_record')!;
+  await openRow(page, String(attendance.title_ar));
+  const back = page.getByRole('button', { name: 'رجوع', exact: true }).filter({ visible: true });
+  await expect(back).toHaveCount(1);
+  await expect(visibleText(page, 'الحضور')).toBeVisible();
+  // The shell's tab bar is not part of the page: the bar is covered while it is open.
+  await expect(tab(page, 'الحضور')).toBeHidden();
+  await backHome(page);
+});
+
+test('opening an unread notification marks it read: after coming back the badge counts one fewer', async ({ page }) => {
+  const items = await start(page);
+  const unread = items.filter((n) => n.read_at === null);
+  expect(unread.length).toBeGreaterThan(1);
+  const bell = tab(page, 'التنبيهات');
+  await expect(bell).toContainText(String(unread.length));
+
+  const reads: unknown[] = [];
+  page.on('request', (r) => {
+    if (isApi(r.url(), '/notifications/read', 'POST', r.method())) reads.push(r.postDataJSON());
+  });
+  const first = unread[0];
+  const order: string[] = [];
+  page.on('response', (r) => {
+    if (isApi(r.url(), LIST)) order.push('list');
+    if (isApi(r.url(), '/bootstrap')) order.push('bootstrap');
+  });
+  await openRow(page, String(first.title_ar));
+  await expect(page.getByRole('button', { name: 'رجوع', exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await backHome(page);
+  await expect(bell).toContainText(String(unread.length - 1));
+  expect(reads).toEqual([{ notification_public_id: first.public_id }]);
+  expect(order.slice(0, 2)).toEqual(['list', 'bootstrap']);
+
+  // The new shell's list shows it read: opening it again sends nothing.
+  await openRow(page, String(first.title_ar));
+  await backHome(page);
+  expect(reads).toHaveLength(1);
+  await expect(bell).toContainText(String(unread.length - 1));
+});

@@ -1,0 +1,201 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { asMap } from '../api/coerce';
+import { textOf } from '../api/json';
+import { NorixTopBar } from '../ui/NorixTopBar';
+import { type NorixIconName } from '../ui/NorixIcon';
+import { palette } from '../ui/palette';
+import { pushPage, usePageClose } from '../ui/navigation';
+import { AnnouncementsScreen } from './AnnouncementsScreen';
+import { AttendanceScreen } from './AttendanceScreen';
+import { LeavesScreen } from './LeavesScreen';
+import { MessageDetailsScreen } from './MessageDetailsScreen';
+import { ProfileScreen } from './ProfileScreen';
+import { RequestsScreen } from './RequestsScreen';
+import { WorkflowDetailsScreen } from './WorkflowDetailsScreen';
+
+type Rule<T> = { test: (type: string) => boolean; value: T };
+
+const equals = (word: string) => (type: string) => type === word;
+const contains = (...words: string[]) => (type: string) => words.some((w) => type.includes(w));
+const first = <T,>(rules: readonly Rule<T>[], fallback: T, type: string): T =>
+  rules.find((r) => r.test(type))?.value ?? fallback;
+
+const ICON_RULES: readonly Rule<NorixIconName>[] = [
+  { test: equals('announcement'), value: 'bullhorn-outline' },
+  { test: contains('leave'), value: 'calendar-check-outline' },
+  { test: contains('request'), value: 'clipboard-text-outline' },
+  { test: contains('attendance'), value: 'fingerprint' },
+  { test: contains('document'), value: 'file-document-outline' },
+  { test: contains('contract'), value: 'file-document-outline' },
+  { test: contains('payroll', 'settlement'), value: 'wallet-outline' },
+];
+
+const COLOR_RULES: readonly Rule<string>[] = [
+  { test: equals('announcement'), value: palette.primary },
+  { test: contains('leave'), value: '#3178C6' },
+  { test: contains('request'), value: '#8056C7' },
+  { test: contains('attendance'), value: '#17866F' },
+  { test: contains('payroll', 'settlement'), value: palette.warning },
+];
+
+/** The symbol of a notification's kind. Comparisons are case-sensitive, on the whole text or a part of it. */
+export function _notificationIcon(entityType: string): NorixIconName {
+  return first(ICON_RULES, 'bell-outline', typeof entityType === 'string' ? entityType : '');
+}
+
+/** The colour of a notification's kind, as '#RRGGBB'; documents and contracts keep the primary teal. */
+export function _notificationColor(entityType: string): string {
+  return first(COLOR_RULES, palette.primary, typeof entityType === 'string' ? entityType : '');
+}
+
+/** `hex` ('#RRGGBB') at the given opacity, as the styles take it. */
+export function _tint(hex: string, opacity: number): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return hex;
+  const n = parseInt(m[1], 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+/** Where a notification leads; a pure value, so the routing table can be read and tested row by row. */
+export type Destination =
+  | { page: 'announcements'; initialPublicId?: string }
+  | { page: 'workflow'; kind: 'leave' | 'request'; publicId: string }
+  | { page: 'attendance' }
+  | { page: 'profile' }
+  | { page: 'leaves'; initialPublicId?: string }
+  | { page: 'requests'; initialPublicId?: string }
+  | {
+      page: 'message';
+      title: string;
+      body: string;
+      date: string;
+      icon: NorixIconName;
+      accent: string;
+      kindLine: string;
+    };
+
+const ATTENDANCE_TYPES: ReadonlySet<string> = new Set(['attendance', 'attendance_daily_record', 'attendance_payroll_policy']);
+const PROFILE_TYPES: ReadonlySet<string> = new Set([
+  'employee',
+  'employee_document',
+  'employee_contract',
+  'user',
+  'payroll_run',
+  'final_settlement',
+]);
+
+const idOrAbsent = (id: string): string | undefined => (id === '' ? undefined : id);
+
+/** The routing table: the first matching row wins; rows 1 to 5 compare the whole type, 6 to 8 a part of it. */
+export function _destinationOf(notification: unknown): Destination {
+  const n = asMap(notification);
+  const type = textOf(n.entity_type);
+  const id = textOf(n.entity_public_id);
+  if (type === 'announcement') return { page: 'announcements', initialPublicId: idOrAbsent(id) };
+  if (type === 'leave_request') return { page: 'workflow', kind: 'leave', publicId: id };
+  if (type === 'employee_request') return { page: 'workflow', kind: 'request', publicId: id };
+  if (ATTENDANCE_TYPES.has(type)) return { page: 'attendance' };
+  if (PROFILE_TYPES.has(type)) return { page: 'profile' };
+  if (type.includes('leave')) return { page: 'leaves', initialPublicId: idOrAbsent(id) };
+  if (type.includes('request')) return { page: 'requests', initialPublicId: idOrAbsent(id) };
+  if (type.includes('announcement')) return { page: 'announcements', initialPublicId: idOrAbsent(id) };
+  return {
+    page: 'message',
+    title: textOf(n.title_ar, 'الإشعار'),
+    body: textOf(n.message_ar),
+    date: textOf(n.created_at),
+    icon: _notificationIcon(type),
+    accent: _notificationColor(type),
+    kindLine: 'إشعار من نظام نوركس',
+  };
+}
+
+export type StandalonePageProps = { title: string; children: React.ReactNode };
+
+/**
+ * A screen that is otherwise a tab, opened on its own: the page background and a top bar with the
+ * way back, since outside the shell there is no tab bar to leave by.
+ */
+export function StandalonePage({ title, children }: StandalonePageProps) {
+  const close = usePageClose();
+  return (
+    <View style={styles.page}>
+      <NorixTopBar title={title} onBack={() => close()} />
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+/** The page element a destination pushes. */
+export function _destinationPage(
+  destination: Destination,
+  user: Record<string, unknown>,
+  onLogout: () => Promise<void>,
+): React.ReactElement {
+  switch (destination.page) {
+    case 'announcements':
+      return <AnnouncementsScreen initialPublicId={destination.initialPublicId} />;
+    case 'workflow':
+      return <WorkflowDetailsScreen kind={destination.kind} publicId={destination.publicId} user={user} />;
+    case 'attendance':
+      return (
+        <StandalonePage title="الحضور">
+          <AttendanceScreen />
+        </StandalonePage>
+      );
+    case 'profile':
+      return (
+        <StandalonePage title="ملفي">
+          <ProfileScreen onLogout={onLogout} />
+        </StandalonePage>
+      );
+    case 'leaves':
+      return (
+        <StandalonePage title="الإجازات">
+          <LeavesScreen user={user} initialPublicId={destination.initialPublicId} />
+        </StandalonePage>
+      );
+    case 'requests':
+      return (
+        <StandalonePage title="الطلبات">
+          <RequestsScreen user={user} initialPublicId={destination.initialPublicId} />
+        </StandalonePage>
+      );
+    case 'message':
+      return (
+        <MessageDetailsScreen
+          pageTitle="تفاصيل الإشعار"
+          title={destination.title}
+          body={destination.body}
+          date={destination.date}
+          icon={destination.icon}
+          accent={destination.accent}
+          kindLine={destination.kindLine}
+        />
+      );
+  }
+}
+
+/**
+ * Opens the page of the record a notification is about and completes when that page is closed.
+ * `isShown` is the calling screen's check: a screen that has gone pushes nothing. Sends no request.
+ */
+export async function openNotificationDestination(
+  isShown: () => boolean,
+  notification: unknown,
+  user: Record<string, unknown>,
+  onLogout: () => Promise<void>,
+): Promise<void> {
+  const page = _destinationPage(_destinationOf(notification), asMap(user), onLogout);
+  if (!isShown()) return;
+  await pushPage(page);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
+});
+
+export default openNotificationDestination;
