@@ -1,0 +1,117 @@
+// npm run check-backend -- --origin https://hr.example.org [--json] [--identifier ID] [--month yyyy-MM]
+//                         [--allow-insecure-loopback]
+// A read-only check of a backend against what the app reads. NORIX_TOKEN, when set, is used instead
+// of signing in (and then nothing is signed out).
+import { runCheck, type CheckOptions } from './check';
+import { Prompter } from './prompt';
+import { formatJson, formatTable } from './report';
+
+const USAGE = `Usage: npm run check-backend -- --origin https://hr.example.org [options]
+
+Signs in as the app does (or uses the token in NORIX_TOKEN), sends only the reads the app sends,
+and reports every member the app reads that is missing, null or of another type, with what the
+app would show for it. Nothing is decided, marked read, saved or uploaded.
+
+Options:
+  --origin URL                 the backend origin, as the app is built with (https://host[:port])
+  --identifier ID              the identifier to sign in with (asked for when not given)
+  --month yyyy-MM              the attendance month to read (the current month by default)
+  --json                       the report as JSON instead of a table
+  --allow-insecure-loopback    plain http to 127.0.0.1, localhost or [::1], as the demo build allows
+                               (also EXPO_PUBLIC_ALLOW_INSECURE_LOOPBACK=1)
+  --help                       this text
+
+The password and the one-time code are asked for at the prompt and never shown.
+Exit status: 0 nothing would show wrongly, 1 something would, 2 no sign-in or no origin to reach.
+`;
+
+interface Args {
+  origin?: string;
+  identifier?: string;
+  month?: string;
+  json: boolean;
+  loopback: boolean;
+  help: boolean;
+}
+
+function parseArgs(argv: string[]): Args | string {
+  const args: Args = { json: false, loopback: false, help: false };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const [name, inline] = a.startsWith('--') && a.includes('=') ? [a.slice(0, a.indexOf('=')), a.slice(a.indexOf('=') + 1)] : [a, undefined];
+    const value = (): string | undefined => inline ?? argv[++i];
+    switch (name) {
+      case '--origin':
+        args.origin = value();
+        if (!args.origin) return '--origin needs a value';
+        break;
+      case '--identifier':
+        args.identifier = value();
+        if (!args.identifier) return '--identifier needs a value';
+        break;
+      case '--month':
+        args.month = value();
+        if (!args.month || !/^\d{4}-(0[1-9]|1[0-2])$/.test(args.month)) return '--month must be yyyy-MM';
+        break;
+      case '--json':
+        args.json = true;
+        break;
+      case '--allow-insecure-loopback':
+        args.loopback = true;
+        break;
+      case '--help':
+      case '-h':
+        args.help = true;
+        break;
+      default:
+        // A password on the command line would stay in the shell's history and the process list.
+        if (name === '--password' || name === '--code') return `${name} is not accepted: it is asked for at the prompt, unseen`;
+        return `unknown option ${name}`;
+    }
+  }
+  return args;
+}
+
+async function main(): Promise<number> {
+  const parsed = parseArgs(process.argv.slice(2));
+  if (typeof parsed === 'string') {
+    process.stderr.write(`${parsed}\n\n${USAGE}`);
+    return 2;
+  }
+  if (parsed.help) {
+    process.stdout.write(USAGE);
+    return 0;
+  }
+  if (parsed.origin === undefined) {
+    process.stderr.write(`--origin is required\n\n${USAGE}`);
+    return 2;
+  }
+  const prompter = new Prompter(process.stdin, process.stderr);
+  const options: CheckOptions = {
+    origin: parsed.origin,
+    allowInsecureLoopback: parsed.loopback || process.env.EXPO_PUBLIC_ALLOW_INSECURE_LOOPBACK === '1',
+    token: process.env.NORIX_TOKEN === undefined || process.env.NORIX_TOKEN.trim() === '' ? undefined : process.env.NORIX_TOKEN,
+    month: parsed.month,
+  };
+  const report = await runCheck(options, {
+    credentials: async () => ({
+      identifier: parsed.identifier ?? (await prompter.ask('Identifier (mobile or ID number): ', false)),
+      password: await prompter.ask('Password (not shown): ', true),
+    }),
+    code: (masked) => prompter.ask(`One-time code sent to ${masked || 'your mobile'} (not shown): `, true),
+    progress: parsed.json || !process.stderr.isTTY ? undefined : (line) => process.stderr.write(`  ${line}\n`),
+  });
+  process.stdout.write(parsed.json ? formatJson(report) : formatTable(report));
+  if (report.exitCode === 2 && !parsed.json) process.stderr.write(`check-backend: ${report.failure}\n`);
+  return report.exitCode;
+}
+
+/** Ends once the output is written: idle keep-alive connections would hold the process a while longer. */
+const exit = (code: number): void => {
+  process.stdout.write('', () => process.exit(code));
+};
+
+main().then(exit, (error: unknown) => {
+  process.stderr.write(`check-backend failed: ${error instanceof Error ? error.message : String(error)}\n`);
+  exit(2);
+});
