@@ -21,6 +21,9 @@ function attendanceAnswer(page: Page, month: string) {
   return page.waitForResponse((r) => isApi(r.url(), `/attendance?month=${month}`, 'GET', r.request().method()) && r.ok());
 }
 
+// The home tab's today card shows today's date and status too, in its hidden page: only what is drawn counts.
+const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
+
 async function itemsOf(res: Awaited<ReturnType<typeof attendanceAnswer>>): Promise<Day[]> {
   const body = (await res.json()) as { data?: { items?: Day[] } };
   return body.data?.items ?? [];
@@ -47,7 +50,7 @@ test('the attendance tab shows the current month and moves to the previous one',
   await expect(page.getByText(duration(sum(days, 'late_minutes')), { exact: true }).first()).toBeVisible();
   await expect(page.getByText(duration(sum(days, 'overtime_minutes')), { exact: true }).first()).toBeVisible();
   await expect(page.getByText(duration(sum(days, 'worked_minutes')), { exact: true }).first()).toBeVisible();
-  await expect(page.getByText(String(days[0].attendance_date), { exact: true })).toBeVisible();
+  await expect(visibleText(page, String(days[0].attendance_date))).toBeVisible();
 
   const back = attendanceAnswer(page, previous);
   await page.getByRole('button', { name: 'الشهر السابق', exact: true }).click();
@@ -55,8 +58,8 @@ test('the attendance tab shows the current month and moves to the previous one',
   await expect(page.getByText(previous, { exact: true })).toBeVisible();
   await expect(page.getByText(current, { exact: true })).toHaveCount(0);
   if (previousDays.length > 0) {
-    await expect(page.getByText(String(previousDays[0].attendance_date), { exact: true })).toBeVisible();
-    await expect(page.getByText(String(days[0].attendance_date), { exact: true })).toHaveCount(0);
+    await expect(visibleText(page, String(previousDays[0].attendance_date))).toBeVisible();
+    await expect(visibleText(page, String(days[0].attendance_date))).toHaveCount(0);
   } else {
     await expect(page.getByText('لا توجد حركات', { exact: true })).toBeVisible();
   }

@@ -90,12 +90,13 @@ test('attendance day card: the date on the start side above the shift, the statu
     [DAYS[0], 'حاضر', null],
     [DAYS[1], 'غائب', '08:00-17:00'],
   ] as const) {
-    const dateText = page.getByText(d.attendance_date, { exact: true });
-    const shiftText = page.getByText(d.shift_name, { exact: true });
+    // The home tab's hidden today card carries today's date and status as well: only what is drawn counts.
+    const dateText = page.getByText(d.attendance_date, { exact: true }).locator('visible=true');
+    const shiftText = page.getByText(d.shift_name, { exact: true }).locator('visible=true');
     const date = await inkOf(dateText);
     const dateBox = await boxOf(dateText);
     const shift = await inkOf(shiftText);
-    const status = await inkOf(page.getByText(pill, { exact: true }));
+    const status = await inkOf(page.getByText(pill, { exact: true }).locator('visible=true'));
 
     // Both lines stick to the start edge of their column, whatever their script.
     expect(Math.abs(date.right - dateBox.right), `${d.attendance_date} at the start of its box`).toBeLessThan(SAME_EDGE);

@@ -1,5 +1,6 @@
 /** The in-memory records of the demo organisation. Wire names are produced by the routes. */
 
+import type { ProfileRecord } from './profile';
 import type { AdvanceTerms, FollowUp, PermissionTerms, WorkflowState } from './workflow';
 
 export type Priority = 'urgent' | 'high' | 'normal';
@@ -110,4 +111,6 @@ export interface DemoState {
   notifications: NotificationRecord[];
   /** Leave balances, request types and who approves whom. */
   workflow: WorkflowState;
+  /** Personal files: personal data, required documents, payslips and official papers. */
+  profiles: ProfileRecord[];
 }

@@ -1,5 +1,7 @@
 import { addDays, monthOf, stamp, weekday } from './clock';
 import type { Announcement, ApprovalStep, DemoState, LeaveRecord, NotificationRecord, Person, RequestRecord } from './model';
+import { routingNotifications } from './notifications';
+import { seedProfiles } from './profile';
 import { seedWorkflow } from './workflowSeed';
 
 export const EMPLOYEE = 101;
@@ -423,7 +425,12 @@ export function seedState(today: string): DemoState {
     announcementReads,
     leaves: [...leaves(today, year), ...workflow.leaves],
     requests: [...requests(today, year), ...workflow.requests],
-    notifications: [...notifications(today, year), ...workflow.notifications],
+    notifications: [
+      ...notifications(today, year),
+      ...workflow.notifications,
+      ...routingNotifications({ today, employee: people[0], announcements: list }),
+    ],
     workflow: workflow.workflow,
+    profiles: seedProfiles(today, { employee: people[0], manager: people[1], generalManager: people[2] }),
   };
 }

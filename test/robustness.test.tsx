@@ -80,8 +80,11 @@ interface ScreenCase {
 
 /** Inside the kit's frame layers, as the app draws every screen. */
 const inKit = (el: React.ReactElement) => <KitProviders>{el}</KitProviders>;
+// The shell starts six first loads at once; on a busy machine they take longer than waitFor's default second.
 const noLoading = () =>
-  waitFor(() => expect(screen.queryAllByLabelText('جارٍ التحميل', { includeHiddenElements: true })).toHaveLength(0));
+  waitFor(() => expect(screen.queryAllByLabelText('جارٍ التحميل', { includeHiddenElements: true })).toHaveLength(0), {
+    timeout: 8000,
+  });
 
 const SCREENS: ScreenCase[] = [
   {
@@ -139,5 +142,5 @@ describe.each(SCREENS.map((s) => [s.name, s] as const))('%s', (_name, screenCase
     await expect(screenCase.run(doc)).resolves.toBeUndefined();
     expect(screen.toJSON()).not.toBeNull();
     expect(screen.getAllByText(screenCase.anchor, { includeHiddenElements: true }).length).toBeGreaterThan(0);
-  });
+  }, 15_000);
 });

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { signedIn, type AppContext } from '../context';
 import { ok } from '../http';
-import { announcementFeed, dashboardJson, notificationJson, notificationsOf, profileSummaryJson, userJson } from '../views';
+import { profileSummary } from '../profile';
+import { announcementFeed, dashboardJson, notificationJson, notificationsOf, userJson } from '../views';
 
 /** Announcements the gate sees at sign-in; the same page size as its 30-second poll. */
 const BOOTSTRAP_ANNOUNCEMENTS = 5;
@@ -16,7 +17,7 @@ export function registerBootstrapRoutes(api: FastifyInstance, ctx: AppContext): 
       organisation: { name_ar: ctx.store.state.organisationAr },
       user: userJson(person),
       dashboard: dashboardJson(ctx.store, person),
-      profile: profileSummaryJson(person),
+      profile: profileSummary(ctx.store.state, person),
       notifications: {
         unread_count: notifications.filter((n) => n.readAt === null).length,
         items: notifications.slice(0, BOOTSTRAP_NOTIFICATIONS).map(notificationJson),

@@ -42,6 +42,7 @@ beforeEach(() => {
   setFontScale(1);
   mockHomeProps.length = 0;
   fakeBackend.on('GET', '/attendance', () => ok({ items: [] }));
+  fakeBackend.on('GET', '/profile', () => ok({}));
 });
 
 const NO_INSETS: Metrics['insets'] = { top: 0, left: 0, right: 0, bottom: 0 };
@@ -135,7 +136,7 @@ test.each(LABELS.slice(1).map((label, i) => [label, i + 1] as const))('choosing 
   expect(tab(label)).toBeSelected();
   expect(tab('الرئيسية')).not.toBeSelected();
   expect(screen.queryByText('home page')).toBeNull();
-  const heading = label === 'الحضور' ? 'الحضور والانصراف' : label;
+  const heading = ({ الحضور: 'الحضور والانصراف', الطلبات: 'طلباتي', التنبيهات: 'الإشعارات', ملفي: 'ملفي الشخصي' } as Record<string, string>)[label] ?? label;
   expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
 });
 

@@ -6,7 +6,10 @@ import { asInt, asMap } from '../api/coerce';
 import { AnnouncementsScreen } from '../screens/AnnouncementsScreen';
 import { AttendanceScreen } from '../screens/AttendanceScreen';
 import { HomeScreen } from '../screens/HomeScreen';
-import { TabPlaceholder } from '../screens/TabPlaceholder';
+import { LeavesScreen } from '../screens/LeavesScreen';
+import { NotificationsScreen } from '../screens/NotificationsScreen';
+import { ProfileScreen } from '../screens/ProfileScreen';
+import { RequestsScreen } from '../screens/RequestsScreen';
 import { pushPage } from '../ui/navigation';
 import { type NorixIconName, NorixIcon } from '../ui/NorixIcon';
 import { palette } from '../ui/palette';
@@ -64,8 +67,8 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
   const badge = unreadBadge(bootstrap);
 
   // Every page is built here, once per shell, so each starts its first load with the shell and
-  // keeps its state while hidden. The leaves, requests and notifications tabs are to receive
-  // asMap(bootstrap.user) (an empty map when absent) once their screens replace the placeholders.
+  // keeps its state while hidden. A bootstrap without "user" hands the tabs an empty map.
+  const user = asMap(asMap(bootstrap)['user']);
   const pages: Record<TabKey, React.ReactNode> = {
     home: (
       <HomeScreen
@@ -76,10 +79,10 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
       />
     ),
     attendance: <AttendanceScreen />,
-    leaves: <TabPlaceholder title="الإجازات" />,
-    requests: <TabPlaceholder title="الطلبات" />,
-    notifications: <TabPlaceholder title="التنبيهات" />,
-    profile: <TabPlaceholder title="ملفي" />,
+    leaves: <LeavesScreen user={user} />,
+    requests: <RequestsScreen user={user} />,
+    notifications: <NotificationsScreen user={user} onLogout={onLogout} onRefresh={onRefresh} />,
+    profile: <ProfileScreen onLogout={onLogout} />,
   };
 
   return (

@@ -3,7 +3,8 @@ import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { pickFile } from './filePicker';
-import { pickFile as pickFileWeb } from './filePicker.web';
+import { PICKER_FAILED_MESSAGE, UNREADABLE_FILE_MESSAGE } from './filePickerTexts';
+import { acceptList, pickFile as pickFileWeb } from './filePicker.web';
 import { _resetRegistryForTests, markUnavailable } from './registry';
 
 jest.unmock('./filePicker');
@@ -62,6 +63,20 @@ describe('pickFile (device)', () => {
     expect(copy.exists).toBe(false);
   });
 
+  test('a chosen file that cannot be read is refused in Arabic, and its copy is still removed', async () => {
+    const copy = cacheCopy('4c.pdf', new Uint8Array([37]));
+    const bytes = jest.spyOn(File.prototype, 'bytes').mockRejectedValueOnce(new Error('EACCES: permission denied'));
+    getDocument.mockResolvedValue({ canceled: false, assets: [{ uri: copy.uri, name: 'id.pdf' }] });
+    await expect(pickFile(UPLOAD)).rejects.toThrow(UNREADABLE_FILE_MESSAGE);
+    expect(copy.exists).toBe(false);
+    bytes.mockRestore();
+  });
+
+  test('a picker that fails to open (a second pick while one is open) says so in Arabic', async () => {
+    getDocument.mockRejectedValue(new Error('Different document picking in progress. Await other document picking first.'));
+    await expect(pickFile(UPLOAD)).rejects.toThrow(PICKER_FAILED_MESSAGE);
+  });
+
   test('an unregistered picker fails in Arabic without opening', async () => {
     markUnavailable('file picker');
     await expect(pickFile(UPLOAD)).rejects.toThrow('خدمة اختيار الملفات وحفظها غير متاحة على هذا الجهاز.');
@@ -69,32 +84,105 @@ describe('pickFile (device)', () => {
   });
 });
 
-describe('pickFile (web)', () => {
-  const browserFile = (bytes: number[]) => ({ arrayBuffer: async () => new Uint8Array(bytes).buffer });
+/**
+ * Just enough of a browser page for the web picker: a body that takes elements, and file inputs that record
+ * their attributes and let the test play the chooser (choose a file, or close it).
+ */
+class FakeInput extends EventTarget {
+  type = '';
+  accept = '';
+  multiple = true;
+  style: Record<string, string> = {};
+  files: { name: string; arrayBuffer(): Promise<ArrayBuffer> }[] | null = null;
+  clicks = 0;
+  removed = false;
+  click() {
+    this.clicks += 1;
+  }
+  remove() {
+    this.removed = true;
+  }
+}
 
-  test('reads the browser file and asks for both MIME types and extensions', async () => {
-    getDocument.mockResolvedValue({ canceled: false, assets: [{ uri: 'blob:x', name: 'scan.JPG', file: browserFile([9, 8]) }] });
-    const picked = await pickFileWeb(UPLOAD);
-    expect(picked).toEqual({ name: 'scan.JPG', bytes: new Uint8Array([9, 8]) });
-    expect(getDocument.mock.calls[0][0]).toMatchObject({
-      type: ['application/pdf', 'image/jpeg', 'image/png', '.pdf', '.jpg', '.jpeg', '.png'],
-      base64: false,
-      multiple: false,
+function installPage() {
+  const inputs: FakeInput[] = [];
+  const body = { appendChild: (el: FakeInput) => inputs.push(el) };
+  (globalThis as { document?: unknown }).document = {
+    body,
+    createElement: (tag: string) => {
+      expect(tag).toBe('input');
+      return new FakeInput();
+    },
+  };
+  return inputs;
+}
+
+describe('pickFile (web)', () => {
+  const browserFile = (name: string, read: () => Promise<ArrayBuffer>) => ({ name, arrayBuffer: jest.fn(read) });
+  let inputs: FakeInput[];
+
+  beforeEach(() => {
+    inputs = installPage();
+  });
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+  });
+
+  /** Starts a pick and plays the chooser once it is open. */
+  async function pick(play: (input: FakeInput) => void) {
+    const outcome = pickFileWeb(UPLOAD);
+    const input = inputs[0];
+    expect(input?.clicks).toBe(1);
+    play(input);
+    return outcome;
+  }
+
+  test('opens a file input filtered to the four extensions, at once, and reads the chosen file', async () => {
+    const picked = await pick((input) => {
+      expect(input.type).toBe('file');
+      expect(input.accept).toBe('.pdf,.jpg,.jpeg,.png');
+      expect(input.multiple).toBe(false);
+      input.files = [browserFile('scan.JPG', async () => new Uint8Array([9, 8]).buffer)];
+      input.dispatchEvent(new Event('change'));
     });
+    expect(picked).toEqual({ name: 'scan.JPG', bytes: new Uint8Array([9, 8]) });
+    expect(inputs[0].removed).toBe(true);
   });
 
   test.each([
-    ['a cancel', { canceled: true, assets: null }],
-    ['a change event without a file', { canceled: false, assets: [] }],
-  ])('%s is a dismissal', async (_label, answer) => {
-    getDocument.mockResolvedValue(answer);
-    await expect(pickFileWeb(UPLOAD)).resolves.toBeNull();
+    ['the chooser closed without a file', (input: FakeInput) => input.dispatchEvent(new Event('cancel'))],
+    ['a change without a file', (input: FakeInput) => ((input.files = []), input.dispatchEvent(new Event('change')))],
+  ])('%s is a dismissal, and the input goes', async (_label, play) => {
+    await expect(pick(play)).resolves.toBeNull();
+    expect(inputs[0].removed).toBe(true);
   });
 
-  test('the accept filter is advisory: a wrong type is refused before reading it', async () => {
-    const file = { arrayBuffer: jest.fn() };
-    getDocument.mockResolvedValue({ canceled: false, assets: [{ uri: 'blob:x', name: 'tune.wav', file }] });
-    await expect(pickFileWeb(UPLOAD)).rejects.toThrow(WRONG_TYPE);
+  test.each([
+    ['another type', 'tune.wav'],
+    ['a double extension', 'scan.pdf.exe'],
+    ['no extension', 'scan'],
+  ])('the filter is advice only: %s is refused before it is read', async (_label, name) => {
+    const file = browserFile(name, async () => new ArrayBuffer(1));
+    const outcome = pick((input) => {
+      input.files = [file];
+      input.dispatchEvent(new Event('change'));
+    });
+    await expect(outcome).rejects.toThrow(WRONG_TYPE);
     expect(file.arrayBuffer).not.toHaveBeenCalled();
+  });
+
+  test('a file that went away after it was chosen is refused in Arabic', async () => {
+    const outcome = pick((input) => {
+      input.files = [browserFile('id.pdf', () => Promise.reject(new DOMException('The requested file could not be read', 'NotReadableError')))];
+      input.dispatchEvent(new Event('change'));
+    });
+    await expect(outcome).rejects.toThrow(UNREADABLE_FILE_MESSAGE);
+  });
+
+  test.each([
+    [['pdf', 'JPG', '.png', ' '], '.pdf,.jpg,.png'],
+    [[], ''],
+  ])('acceptList(%j) is %p', (extensions, expected) => {
+    expect(acceptList(extensions)).toBe(expected);
   });
 });

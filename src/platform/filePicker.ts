@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- native modules are loaded on first use, so a missing one fails that call rather than the app's start */
+import { PICKER_FAILED_MESSAGE, pickerError, UNREADABLE_FILE_MESSAGE } from './filePickerTexts';
 import { assertAvailable } from './registry';
 import { hasAllowedExtension, mimeTypesFor, wrongFileTypeMessage } from './rules';
 
@@ -8,8 +9,9 @@ export interface PickedFile {
 }
 
 /**
- * Lets the user choose one file of the given extensions (e.g. ['pdf', 'jpg', 'jpeg', 'png']).
- * Resolves null when the picker is dismissed; rejects with an Arabic sentence for a file of another type.
+ * Lets the user choose one file of the given extensions (e.g. ['pdf', 'jpg', 'jpeg', 'png']) and reads it.
+ * Resolves null when the picker is dismissed. Every rejection carries an Arabic sentence fit to show as it is:
+ * a file of another type, a file that cannot be read, a picker that would not open.
  */
 export async function pickFile(extensions: string[]): Promise<PickedFile | null> {
   assertAvailable('file picker');
@@ -18,23 +20,35 @@ export async function pickFile(extensions: string[]): Promise<PickedFile | null>
 
   // Android filters by MIME type only; extensions in the filter would mean nothing there.
   const mimeTypes = mimeTypesFor(extensions);
-  const result = await DocumentPicker.getDocumentAsync({
-    type: mimeTypes.length > 0 ? mimeTypes : '*/*',
-    copyToCacheDirectory: true,
-    multiple: false,
-    base64: false,
-  });
+  let result: Awaited<ReturnType<typeof DocumentPicker.getDocumentAsync>> | undefined;
+  try {
+    result = await DocumentPicker.getDocumentAsync({
+      type: mimeTypes.length > 0 ? mimeTypes : '*/*',
+      copyToCacheDirectory: true,
+      multiple: false,
+      base64: false,
+    });
+  } catch (e) {
+    // e.g. "Different document picking in progress" when a second pick overlaps the first
+    throw pickerError(PICKER_FAILED_MESSAGE, e);
+  }
   const asset = result && !result.canceled ? result.assets?.[0] : undefined;
   if (!asset) return null;
 
   // The picker copied the document into our cache; an identity scan should not outlive the upload form.
-  const copy = new File(asset.uri);
+  let copy: InstanceType<typeof File> | undefined;
   try {
-    if (!hasAllowedExtension(asset.name ?? '', extensions)) throw new Error(wrongFileTypeMessage(extensions));
-    const bytes = await copy.bytes();
-    return { name: asset.name, bytes };
+    if (!hasAllowedExtension(asset.name ?? '', extensions)) throw pickerError(wrongFileTypeMessage(extensions));
+    try {
+      copy = new File(asset.uri);
+      const bytes = await copy.bytes();
+      return { name: asset.name, bytes };
+    } catch (e) {
+      throw pickerError(UNREADABLE_FILE_MESSAGE, e);
+    }
   } finally {
     try {
+      copy ??= new File(asset.uri);
       if (copy.exists) copy.delete();
     } catch {
       // the cache is cleared by the system eventually

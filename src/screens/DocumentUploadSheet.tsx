@@ -1,0 +1,147 @@
+import React, { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../api/ApiClient';
+import { asInt } from '../api/coerce';
+import { failureText, GENERIC_FAILURE_MESSAGE } from '../api/failureText';
+import { textOf } from '../api/json';
+import { pickFile, type PickedFile } from '../platform/filePicker';
+import { hasAllowedExtension, wrongFileTypeMessage } from '../platform/rules';
+import { NorixButton } from '../ui/NorixButton';
+import { palette } from '../ui/palette';
+import { showMessage } from '../ui/showMessage';
+import { Text } from '../ui/Text';
+import { useShown } from '../ui/useShown';
+import { _ProfileField } from './profileFields';
+import type { FormSheetProps } from './workflowList';
+
+export const UPLOAD_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png'];
+
+const UPLOAD_FAILED_TITLE = 'تعذر رفع المستند';
+
+export type UploadTexts = { title: string; number: string; issued: string; expiry: string; notes: string };
+
+/** Whether the document type asks for a number / an expiry date: exactly 1 after asInt ("1" counts, 2 and true do not). */
+export function _requires(document: Record<string, unknown>): { number: boolean; expiry: boolean } {
+  return { number: asInt(document.requires_number) === 1, expiry: asInt(document.requires_expiry) === 1 };
+}
+
+/** A name that is absent, null or blank has nothing to show. */
+function nameOf(document: Record<string, unknown>): string {
+  return textOf(document.name_ar);
+}
+
+/** The sheet's heading: "رفع " and the document's name, or "مستند" when it has none to show. */
+export function _uploadHeading(document: Record<string, unknown>): string {
+  const name = nameOf(document);
+  return `رفع ${name.trim() === '' ? 'مستند' : name}`;
+}
+
+/**
+ * The six upload fields in their order, all texts, as typed (no trimming). A field that is not shown is sent
+ * empty, whatever it held.
+ */
+export function _uploadFields(document: Record<string, unknown>, texts: UploadTexts): [string, string][] {
+  const shows = _requires(document);
+  return [
+    ['document_type_public_id', textOf(document.type_public_id)],
+    ['title_ar', texts.title],
+    ['document_number', shows.number ? texts.number : ''],
+    ['issued_at', texts.issued],
+    ['expires_at', shows.expiry ? texts.expiry : ''],
+    ['notes_ar', texts.notes],
+  ];
+}
+
+/** The picker rejects only with its own Arabic sentences (see src/platform/filePicker.ts). */
+function pickerFailureText(e: unknown): string {
+  return e instanceof Error && typeof e.message === 'string' && e.message.trim() !== '' ? e.message : GENERIC_FAILURE_MESSAGE;
+}
+
+export type DocumentUploadSheetProps = FormSheetProps & { document: Record<string, unknown> };
+
+/** The sheet in which the employee sends a copy of one personal document for review. */
+// Private to the profile; the inner name is what the hooks rules read as a component.
+export const _DocumentUploadSheet = function DocumentUploadSheet({
+  document,
+  close,
+  isOpen,
+  onFiledAfterClose,
+}: DocumentUploadSheetProps) {
+  const mounted = useShown();
+  const isShown = useCallback(() => mounted() && (isOpen ? isOpen() : true), [mounted, isOpen]);
+  const shows = _requires(document);
+  const [texts, setTexts] = useState<UploadTexts>(() => ({ title: nameOf(document), number: '', issued: '', expiry: '', notes: '' }));
+  const [pickedFile, setPickedFile] = useState<PickedFile | null>(null);
+  const [saving, setSaving] = useState(false);
+  const bind = (key: keyof UploadTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
+
+  const _choose = async () => {
+    let file: PickedFile | null;
+    try {
+      file = await pickFile(UPLOAD_EXTENSIONS);
+    } catch (e) {
+      // A wrong type, a file that cannot be read, a picker that would not open: said here, nothing sent,
+      // every typed field and an earlier choice kept.
+      if (isShown()) showMessage(UPLOAD_FAILED_TITLE, pickerFailureText(e));
+      return;
+    }
+    if (!file || !isShown()) return;
+    if (!hasAllowedExtension(file.name, UPLOAD_EXTENSIONS)) {
+      showMessage(UPLOAD_FAILED_TITLE, wrongFileTypeMessage(UPLOAD_EXTENSIONS));
+      return;
+    }
+    setPickedFile(file);
+  };
+
+  const _send = async () => {
+    if (!pickedFile) return;
+    setSaving(true);
+    try {
+      await ApiClient.instance.uploadDocument(_uploadFields(document, texts), pickedFile.bytes, pickedFile.name);
+      if (isShown()) close(true);
+      else onFiledAfterClose?.();
+    } catch (e) {
+      if (isShown()) showMessage(UPLOAD_FAILED_TITLE, failureText(e));
+    } finally {
+      if (isShown()) setSaving(false);
+    }
+  };
+
+  return (
+    <View style={styles.sheet}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" size={21} weight="900" color={palette.ink}>
+          {_uploadHeading(document)}
+        </Text>
+        <Text size={12} color={palette.muted} style={styles.note}>
+          PDF أو JPG أو PNG، بحد أقصى 10 ميجابايت. سيُراجع بواسطة الموارد البشرية.
+        </Text>
+        <_ProfileField label="عنوان المستند" value={texts.title} onChangeText={bind('title')} />
+        {shows.number ? <_ProfileField label="رقم المستند" value={texts.number} onChangeText={bind('number')} /> : null}
+        <_ProfileField label="تاريخ الإصدار (اختياري YYYY-MM-DD)" value={texts.issued} onChangeText={bind('issued')} />
+        {shows.expiry ? <_ProfileField label="تاريخ الانتهاء (YYYY-MM-DD)" value={texts.expiry} onChangeText={bind('expiry')} /> : null}
+        <_ProfileField label="ملاحظات (اختياري)" value={texts.notes} onChangeText={bind('notes')} />
+        <NorixButton
+          outlined
+          icon="paperclip"
+          label={pickedFile ? `الملف: ${pickedFile.name}` : 'اختيار ملف'}
+          action={() => void _choose()}
+        />
+        <View style={styles.gap12} />
+        <NorixButton label="رفع وإرسال للمراجعة" busy={saving} action={pickedFile ? () => void _send() : undefined} />
+        <View style={styles.gap8} />
+        <NorixButton label="إلغاء" outlined action={() => close()} />
+      </ScrollView>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  // The kit's sheet already pads the sides and the bottom, and rises above the keyboard.
+  sheet: { flexShrink: 1 },
+  content: { paddingTop: 8, paddingHorizontal: 4, paddingBottom: 6 },
+  note: { marginTop: 6, marginBottom: 16 },
+  gap12: { height: 12 },
+  gap8: { height: 8 },
+});

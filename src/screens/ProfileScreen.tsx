@@ -1,0 +1,253 @@
+import React, { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../api/ApiClient';
+import { asInt, asMap } from '../api/coerce';
+import { failureText } from '../api/failureText';
+import { textOf } from '../api/json';
+import { NorixButton } from '../ui/NorixButton';
+import { NorixCard } from '../ui/NorixCard';
+import { NorixList } from '../ui/NorixList';
+import { palette } from '../ui/palette';
+import { ScreenHeading } from '../ui/ScreenHeading';
+import { showMessage } from '../ui/showMessage';
+import { Text } from '../ui/Text';
+import { useLoad } from '../ui/useLoad';
+import { useShown } from '../ui/useShown';
+import {
+  _downloadOfficialDocument,
+  _OfficialDocumentCard,
+  _openOfficialDocument,
+  _PayslipCard,
+  _PersonalDocumentCard,
+  _SectionEmpty,
+  _SectionHeading,
+  _sectionRows,
+  _upload,
+  type ProfileRow,
+} from './profileDocuments';
+import { _ProfileField, _profileBody, _setForm, PROFILE_FORM, type FormFields, type FormKey } from './profileFields';
+import { _LoadError } from './shared';
+
+export type ProfileScreenProps = {
+  /** The session gate's sign-out; the screen only calls it. */
+  onLogout: () => void | Promise<void>;
+};
+
+/**
+ * The avatar letter: the first character of the name, or "م" when there is none to show (absent, null, or a
+ * name that is empty or only spaces). A letter outside the Basic Plane stays whole.
+ */
+export function _avatarLetter(name: unknown): string {
+  const text = textOf(name).trim();
+  return text === '' ? 'م' : (Array.from(text)[0] ?? 'م');
+}
+
+/** A completion list: only a JSON list counts; its elements in their text form, joined with "، ". */
+export function _joinedList(value: unknown): string {
+  return Array.isArray(value) ? value.map((v) => textOf(v)).join('، ') : '';
+}
+
+/** How full the bar is: percent / 100, shown empty below 0 and full above 1. */
+export function _barFill(percent: number): number {
+  return Math.min(1, Math.max(0, percent / 100));
+}
+
+const orEmpty = (value: unknown): string => textOf(value);
+
+export function ProfileScreen({ onLogout }: ProfileScreenProps) {
+  const isShown = useShown();
+  const [formFields, setFormFields] = useState<Partial<FormFields>>({});
+  const [editing, setEditing] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  const { data, loading, error, reload: _load } = useLoad(
+    async () => asMap(await ApiClient.instance.get('/profile')),
+    // Every successful load replaces what was typed, also while the form is open.
+    { onLoaded: (answer) => setFormFields(_setForm(asMap(answer.profile))) },
+  );
+
+  const _save = async () => {
+    setSaving(true);
+    try {
+      await ApiClient.instance.post('/profile', _profileBody(formFields));
+    } catch (e) {
+      if (isShown()) {
+        showMessage('راجع البيانات', failureText(e));
+        setSaving(false);
+      }
+      return;
+    }
+    if (isShown()) setEditing(false);
+    await _load();
+    if (isShown()) {
+      showMessage('تم الحفظ', 'تم تحديث بياناتك وإشعار الموارد البشرية.');
+      setSaving(false);
+    }
+  };
+
+  const setField = (key: FormKey) => (text: string) => setFormFields((f) => ({ ...f, [key]: text }));
+
+  const onUpload = useCallback((record: Record<string, unknown>) => void _upload(record, _load), [_load]);
+  const onOpen = useCallback((record: Record<string, unknown>) => void _openOfficialDocument(record, isShown), [isShown]);
+  const onDownload = useCallback((record: Record<string, unknown>) => void _downloadOfficialDocument(record, isShown), [isShown]);
+
+  const rows = useMemo<ProfileRow[]>(() => [..._sectionRows(data), { kind: 'logout' }], [data]);
+
+  const renderRow = useCallback(
+    (row: ProfileRow) => {
+      switch (row.kind) {
+        case 'heading':
+          return <_SectionHeading text={row.text} />;
+        case 'empty':
+          return <_SectionEmpty title={row.title} message={row.message} />;
+        case 'document':
+          return <_PersonalDocumentCard record={row.record} onUpload={onUpload} />;
+        case 'official':
+          return <_OfficialDocumentCard record={row.record} onOpen={onOpen} onDownload={onDownload} />;
+        case 'payslip':
+          return <_PayslipCard record={row.record} />;
+        case 'logout':
+          return (
+            <View style={styles.logout}>
+              <NorixButton outlined icon="logout" label="تسجيل الخروج" action={() => void onLogout()} />
+            </View>
+          );
+      }
+    },
+    [onUpload, onOpen, onDownload, onLogout],
+  );
+
+  // While loading, the whole tab is the indicator (a pull-to-refresh too); after a failure, only the error card.
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={palette.primary} accessibilityLabel="جارٍ التحميل" />
+      </View>
+    );
+  }
+  if (error !== '') {
+    return (
+      <View style={styles.root}>
+        <NorixList
+          data={[] as ProfileRow[]}
+          renderRow={renderRow}
+          placeholder={<_LoadError message={error} onRetry={() => void _load()} />}
+          onRefresh={_load}
+          contentStyle={styles.content}
+        />
+      </View>
+    );
+  }
+
+  const answer = asMap(data);
+  const profile = asMap(answer.profile);
+  const completion = asMap(answer.completion);
+  const percent = asInt(completion.percent);
+  const missingFields = _joinedList(completion.missing_fields);
+  const missingDocuments = _joinedList(completion.missing_documents);
+  const manager = profile.manager_name;
+
+  const header = (
+    <View>
+      <ScreenHeading title="ملفي الشخصي" subtitle={`${orEmpty(profile.employee_number)} · ${orEmpty(profile.job_title_ar)}`} />
+      <View style={styles.gap16} />
+      <NorixCard inset={20}>
+        <View style={styles.headerCard}>
+          <View style={styles.avatar}>
+            <Text size={30} weight="900" color={palette.white}>
+              {_avatarLetter(profile.name_ar)}
+            </Text>
+          </View>
+          <Text size={20} weight="900" color={palette.ink} style={styles.centred}>
+            {orEmpty(profile.name_ar)}
+          </Text>
+          <Text size={13} color={palette.muted} style={[styles.centred, styles.line]}>
+            {`${orEmpty(profile.branch_name)} · ${orEmpty(profile.department_name)}`}
+          </Text>
+          <Text size={13} weight="700" color={palette.primary} style={[styles.centred, styles.line]}>
+            {`الرئيس المباشر: ${manager === undefined || manager === null ? 'غير محدد' : textOf(manager)}`}
+          </Text>
+        </View>
+      </NorixCard>
+      <View style={styles.gap12} />
+      <NorixCard inset={16}>
+        <View style={styles.completionRow}>
+          <Text weight="800" color={palette.ink} style={styles.grow}>
+            اكتمال الملف
+          </Text>
+          <Text weight="900" color={palette.primary}>{`${percent}%`}</Text>
+        </View>
+        <View
+          style={styles.track}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="اكتمال الملف"
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(_barFill(percent) * 100) }}
+        >
+          <View style={[styles.fill, { width: `${_barFill(percent) * 100}%` }]} />
+        </View>
+        {missingFields !== '' ? (
+          <Text size={12} color={palette.warning} style={styles.line}>{`بيانات ناقصة: ${missingFields}`}</Text>
+        ) : null}
+        {missingDocuments !== '' ? (
+          <Text size={12} color={palette.warning} style={styles.line}>{`مستندات مطلوبة: ${missingDocuments}`}</Text>
+        ) : null}
+      </NorixCard>
+      <View style={styles.gap12} />
+      {editing ? (
+        <NorixCard inset={16}>
+          {PROFILE_FORM.map((row) => (
+            <_ProfileField
+              key={row.key}
+              label={row.label}
+              value={formFields[row.key] ?? ''}
+              onChangeText={setField(row.key)}
+              keyboardType={row.keyboard}
+            />
+          ))}
+          <NorixButton label="حفظ البيانات" busy={saving} action={() => void _save()} />
+          <View style={styles.gap8} />
+          {/* Closing keeps the texts: they are shown again on reopening, until the next successful load. */}
+          <NorixButton label="إلغاء" outlined action={() => setEditing(false)} />
+        </NorixCard>
+      ) : (
+        <NorixButton label="تحديث بياناتي الشخصية" icon="account-edit-outline" action={() => setEditing(true)} />
+      )}
+    </View>
+  );
+
+  return (
+    <View style={styles.root}>
+      <NorixList data={rows} renderRow={renderRow} header={header} onRefresh={_load} contentStyle={styles.content} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: 28 },
+  gap16: { height: 16 },
+  gap12: { height: 12 },
+  gap8: { height: 8 },
+  headerCard: { alignItems: 'center' },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  centred: { textAlign: 'center' },
+  line: { marginTop: 6 },
+  completionRow: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  track: { height: 9, borderRadius: 5, backgroundColor: palette.line, overflow: 'hidden', marginTop: 10 },
+  fill: { height: 9, borderRadius: 5, backgroundColor: palette.primary },
+  logout: { marginTop: 22 },
+});
+
+export default ProfileScreen;

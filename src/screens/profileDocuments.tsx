@@ -1,0 +1,254 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../api/ApiClient';
+import { asDouble, asMap, asMapList } from '../api/coerce';
+import { safeFileName } from '../api/contentDisposition';
+import { failureText } from '../api/failureText';
+import { textOf } from '../api/json';
+import { saveFile } from '../platform/saveFile';
+import { EmptyCard } from '../ui/EmptyCard';
+import { NorixButton } from '../ui/NorixButton';
+import { NorixCard } from '../ui/NorixCard';
+import { NorixIcon } from '../ui/NorixIcon';
+import { pushPage } from '../ui/navigation';
+import { palette } from '../ui/palette';
+import { showMessage } from '../ui/showMessage';
+import { StatusPill } from '../ui/StatusPill';
+import { Text } from '../ui/Text';
+import { _dateOnly } from './AnnouncementsScreen';
+import { _DocumentUploadSheet } from './DocumentUploadSheet';
+import { OfficialPdfViewer } from './OfficialPdfViewer';
+import { _looksLikePdf, CANNOT_OPEN_TEXT, PDF_MIME_TYPE } from './pdfSave';
+import { _statusLabel } from './shared';
+import { showFormSheet } from './workflowList';
+
+type Rec = Record<string, unknown>;
+
+const TYPE_LABELS: ReadonlyMap<string, string> = new Map([
+  ['leave', 'إجازة'],
+  ['request', 'طلب موظف'],
+  ['payslip', 'قسيمة راتب'],
+  ['contract', 'عقد عمل'],
+  ['final_settlement', 'تسوية نهائية'],
+]);
+
+/** Arabic name of an official paper's type; anything outside the table, the empty text included, is "مستند رسمي". */
+export function _documentTypeLabel(type: string): string {
+  return (typeof type === 'string' ? TYPE_LABELS.get(type) : undefined) ?? 'مستند رسمي';
+}
+
+/**
+ * A payslip's net salary: exactly two decimals, ASCII digits, "." as the point, no grouping, then " ر.س".
+ * Beyond 1e21 toFixed would switch to exponent notation, and a tiny negative must not show as "-0.00".
+ */
+export function _payslipAmount(value: unknown): string {
+  const n = asDouble(value);
+  let digits: string;
+  if (Math.abs(n) >= 1e21) digits = `${BigInt(Math.round(n)).toString()}.00`;
+  else digits = n.toFixed(2);
+  if (/^-0\.00$/.test(digits)) digits = '0.00';
+  return `${digits} ر.س`;
+}
+
+const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
+
+/** The rows of the three sections and the closing sign-out button, in page order. */
+export type ProfileRow =
+  | { kind: 'heading'; text: string }
+  | { kind: 'empty'; title: string; message: string }
+  | { kind: 'document'; record: Rec }
+  | { kind: 'official'; record: Rec }
+  | { kind: 'payslip'; record: Rec }
+  | { kind: 'logout' };
+
+export const PAYSLIPS_SHOWN = 6;
+
+/** The sections as rows: personal documents, official papers, then the first six payslips (only when there is one). */
+export function _sectionRows(data: unknown): ProfileRow[] {
+  const answer = asMap(data);
+  const documents = asMapList(answer.documents);
+  const official = asMapList(answer.official_documents);
+  const payslips = asMapList(answer.payslips);
+  const rows: ProfileRow[] = [{ kind: 'heading', text: 'مستنداتي الشخصية' }];
+  if (documents.length === 0) {
+    rows.push({ kind: 'empty', title: 'لا توجد مستندات مطلوبة', message: 'لا توجد مستندات مطلوبة في ملفك حاليًا.' });
+  } else {
+    for (const record of documents) rows.push({ kind: 'document', record });
+  }
+  rows.push({ kind: 'heading', text: 'مستنداتي الرسمية PDF' });
+  if (official.length === 0) {
+    rows.push({
+      kind: 'empty',
+      title: 'لا توجد مستندات رسمية بعد',
+      message: 'ستظهر هنا الإجازات والطلبات والعقود والرواتب والتسويات فور إنشائها.',
+    });
+  } else {
+    for (const record of official) rows.push({ kind: 'official', record });
+  }
+  if (payslips.length > 0) {
+    rows.push({ kind: 'heading', text: 'قسائم الرواتب' });
+    for (const record of payslips.slice(0, PAYSLIPS_SHOWN)) rows.push({ kind: 'payslip', record });
+  }
+  return rows;
+}
+
+/** `_upload`: the upload sheet for one document; a success (also one that lands after the sheet closed) reloads the profile. */
+export async function _upload(record: Rec, reload: () => Promise<void>): Promise<void> {
+  const uploaded = await showFormSheet(({ close, isOpen }) => (
+    <_DocumentUploadSheet document={record} close={close} isOpen={isOpen} onFiledAfterClose={() => void reload()} />
+  ));
+  if (uploaded) void reload();
+}
+
+/** The viewer's title: the paper's own, or "مستند رسمي" when it has none to show. */
+function viewerTitle(record: Rec): string {
+  const title = textOf(record.title_ar);
+  return title.trim() === '' ? 'مستند رسمي' : title;
+}
+
+/** `_openOfficialDocument`: the paper in the in-app viewer; nothing without a path. The path goes on untrimmed. */
+export async function _openOfficialDocument(record: Rec, isShown: () => boolean): Promise<void> {
+  const path = textOf(record.download_path);
+  if (path === '' || !isShown()) return;
+  try {
+    await pushPage(<OfficialPdfViewer title={viewerTitle(record)} path={path} />);
+  } catch (e) {
+    if (isShown()) showMessage('تعذر فتح المستند', failureText(e));
+  }
+}
+
+class NotAPdf extends Error {}
+
+/**
+ * `_downloadOfficialDocument`: fetches the paper (a path of spaces is still asked for) and saves it where the
+ * user chooses. A profile that has gone by the time the bytes arrive opens no save dialog; a dismissed save
+ * dialog saved nothing, so it is not reported as saved; bytes that are no PDF are never saved as one.
+ */
+export async function _downloadOfficialDocument(record: Rec, isShown: () => boolean): Promise<void> {
+  const path = textOf(record.download_path);
+  if (path === '') return;
+  try {
+    const { bytes, fileName } = await ApiClient.instance.getBinary(path);
+    if (!isShown()) return;
+    if (!_looksLikePdf(bytes)) throw new NotAPdf();
+    const location = await saveFile(bytes, safeFileName(fileName), PDF_MIME_TYPE);
+    if (location !== null && isShown()) showMessage('تم تجهيز الملف', 'تم حفظ ملف PDF على جهازك.');
+  } catch (e) {
+    if (isShown()) showMessage('تعذر تنزيل المستند', e instanceof NotAPdf ? CANNOT_OPEN_TEXT : failureText(e));
+  }
+}
+
+export function _SectionHeading({ text }: { text: string }) {
+  return (
+    <Text accessibilityRole="header" size={18} weight="900" color={palette.ink} style={styles.heading}>
+      {text}
+    </Text>
+  );
+}
+
+export function _SectionEmpty({ title, message }: { title: string; message: string }) {
+  return (
+    <View style={styles.row}>
+      <EmptyCard title={title} message={message} />
+    </View>
+  );
+}
+
+export function _PersonalDocumentCard({ record, onUpload }: { record: Rec; onUpload: (record: Rec) => void }) {
+  const status = isPresent(record.status) ? textOf(record.status) : 'missing';
+  const expiry = isPresent(record.expires_at) ? `ينتهي ${textOf(record.expires_at)}` : 'بدون تاريخ انتهاء';
+  return (
+    <View style={styles.row}>
+      <NorixCard inset={16}>
+        <View style={styles.top}>
+          <View style={styles.texts}>
+            <Text weight="800" color={palette.ink}>
+              {textOf(record.name_ar)}
+            </Text>
+            <Text size={12} color={palette.muted} style={styles.detail}>
+              {expiry}
+            </Text>
+          </View>
+          <StatusPill status={status} label={_statusLabel(status)} />
+        </View>
+        <View style={styles.gap12} />
+        <NorixButton
+          outlined
+          icon="upload-outline"
+          label={isPresent(record.public_id) ? 'رفع نسخة أحدث' : 'رفع المستند'}
+          action={() => onUpload(record)}
+        />
+      </NorixCard>
+    </View>
+  );
+}
+
+export function _OfficialDocumentCard({
+  record,
+  onOpen,
+  onDownload,
+}: {
+  record: Rec;
+  onOpen: (record: Rec) => void;
+  onDownload: (record: Rec) => void;
+}) {
+  const status = textOf(record.status);
+  const detail = `${_documentTypeLabel(textOf(record.type))} · ${textOf(record.reference_no)} · ${_dateOnly(record.created_at)}`;
+  return (
+    <View style={styles.row}>
+      <NorixCard inset={16}>
+        <View style={styles.top}>
+          <NorixIcon name="file-pdf-box" size={30} color={palette.danger} />
+          <View style={styles.texts}>
+            <Text weight="800" color={palette.ink}>
+              {textOf(record.title_ar)}
+            </Text>
+            <Text size={12} color={palette.muted} style={styles.detail}>
+              {detail}
+            </Text>
+          </View>
+          <StatusPill status={status} label={_statusLabel(status)} />
+        </View>
+        <View style={styles.gap12} />
+        <View style={styles.buttons}>
+          <NorixButton style={styles.half} icon="eye-outline" label="فتح داخل التطبيق" action={() => onOpen(record)} />
+          <NorixButton style={styles.half} outlined icon="download-outline" label="تنزيل PDF" action={() => onDownload(record)} />
+        </View>
+      </NorixCard>
+    </View>
+  );
+}
+
+export function _PayslipCard({ record }: { record: Rec }) {
+  return (
+    <View style={styles.row}>
+      <NorixCard inset={16}>
+        <View style={styles.top}>
+          <View style={styles.texts}>
+            <Text weight="800" color={palette.ink}>
+              {textOf(record.payroll_period)}
+            </Text>
+            <Text size={12} color={palette.muted} style={styles.detail}>
+              {`${textOf(record.run_number)} · ${textOf(record.branch_name)}`}
+            </Text>
+          </View>
+          <Text weight="900" color={palette.primary}>
+            {_payslipAmount(record.net_salary)}
+          </Text>
+        </View>
+      </NorixCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginTop: 22, marginBottom: 10 },
+  row: { marginBottom: 10 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  texts: { flex: 1 },
+  detail: { marginTop: 4 },
+  gap12: { height: 12 },
+  buttons: { flexDirection: 'row', gap: 8 },
+  half: { flex: 1, alignSelf: 'auto' },
+});
