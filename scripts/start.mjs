@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm start`: build the web export, then serve it and the demo API on one origin.
-//   node scripts/start.mjs [--no-build]
+//   node scripts/start.mjs [--no-build] [--scenario NAME] [--help]
 // --no-build reuses an existing dist/web (it still builds when there is none).
+// --scenario NAME starts the backend with a fault scenario; --help lists them.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -10,12 +11,10 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = join(root, 'dist', 'web');
-const args = new Set(process.argv.slice(2));
-const unknown = [...args].filter((a) => a !== '--no-build');
-if (unknown.length > 0) {
-  process.stderr.write(`unknown option ${unknown.join(' ')}; usage: node scripts/start.mjs [--no-build]\n`);
-  process.exit(2);
-}
+const argv = process.argv.slice(2);
+const args = new Set(argv.filter((a) => a === '--no-build' || a === '--help' || a === '-h'));
+// Everything else goes to the server, which knows the scenarios and says what is wrong.
+const serverArgs = argv.filter((a) => !args.has(a));
 
 let child = null;
 let stopping = false;
@@ -51,6 +50,13 @@ function probe(port, host) {
 }
 
 async function main() {
+  const serverMain = ['--import', 'tsx', 'server/main.ts'];
+  if (args.has('--help') || args.has('-h')) {
+    process.exit(await run(process.execPath, [...serverMain, '--help'], process.env));
+  }
+  // A mistyped scenario is told before the build, not after it.
+  const argsCode = await run(process.execPath, [...serverMain, ...serverArgs, '--check-args'], process.env);
+  if (argsCode !== 0) process.exit(argsCode);
   const port = process.env.PORT ?? '8080';
   const host = process.env.HOST ?? '127.0.0.1';
   // Before a build of a minute or two, not after it.
@@ -76,7 +82,7 @@ async function main() {
   const env = { ...process.env, PORT: port, HOST: host, NORIX_WEB_DIR: webDir };
   // The server prints its URL and the demo accounts once it listens.
   // node itself with the tsx loader (no npx layer in between), so forwarded signals reach the server.
-  const code = await run(process.execPath, ['--import', 'tsx', 'server/main.ts'], env);
+  const code = await run(process.execPath, [...serverMain, ...serverArgs], env);
   process.exit(stopping && code !== 0 ? 0 : code);
 }
 

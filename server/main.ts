@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 
 import { demoAccounts, defaultOtpCode } from './accounts';
 import { buildServer } from './app';
+import { faultFromArgs, faultNotice, faultUsage } from './faults';
 import { DEFAULT_FAILURE_LIMIT, DEFAULT_FAILURE_WINDOW_MS } from './store';
 
 /** Settings with defaults; every one can be changed without touching code. */
@@ -58,6 +59,16 @@ function demoNotice(url: string, otpCode: string | null, testHooks: boolean, web
 }
 
 async function main(): Promise<void> {
+  const cli = faultFromArgs(process.argv.slice(2));
+  if (typeof cli === 'string') {
+    process.stderr.write(`${cli}\n\n${faultUsage()}`);
+    process.exit(2);
+  }
+  if (cli.help) {
+    process.stdout.write(faultUsage());
+    return;
+  }
+  if (cli.checkOnly) return;
   const s = settings();
   const app = buildServer({
     webDir: s.webDir,
@@ -68,6 +79,7 @@ async function main(): Promise<void> {
     failureLimit: s.failureLimit,
     failureWindowMs: s.failureWindowMs,
     logger: { level: s.logLevel },
+    fault: cli.fault,
   });
   let closing = false;
   const shutdown = (signal: string) => {
@@ -94,6 +106,7 @@ async function main(): Promise<void> {
   }
   const shownHost = s.host.includes(':') ? `[${s.host}]` : s.host;
   process.stdout.write(demoNotice(`http://${shownHost}:${s.port}`, s.randomOtp ? null : s.otpCode, s.testHooks, s.webDir) + '\n');
+  process.stdout.write(faultNotice(cli.fault));
 }
 
 /** One line that names the setting to change. */

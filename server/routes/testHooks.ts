@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { parseFault, setFault } from '../faults';
 import { ApiError, bodyOf, invalid, messages, ok, textMember } from '../http';
 import { scenarioNames, scenarios } from '../scenarios';
 
@@ -28,7 +29,12 @@ export function registerTestHooks(app: FastifyInstance, ctx: AppContext): void {
       throw invalid({ otp_code: ['رمز التحقق يجب أن يكون 6 أرقام.'] });
     }
     // Counted failures go too, so one browser test's wrong passwords never block the next test.
+    // "fault": a fault scenario for this test (a name or { name, token_lifetime_seconds?, every? });
+    // without it the server goes back to the one it was started with.
+    const fault = Object.hasOwn(body, 'fault') ? parseFault(body.fault) : undefined;
+    if (typeof fault === 'string') throw invalid({ fault: [fault] }, fault);
     ctx.store.reset(name, otpCode);
+    setFault(app, fault);
     return ok(reply, { scenario: name, today: ctx.store.clock.today() });
   });
 }
