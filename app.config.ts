@@ -103,6 +103,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-local-authentication', { faceIDPermission: false }],
       ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false, microphonePermission: false }],
       ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+      // Release builds take the organisation's upload key from Gradle properties or the environment.
+      './plugins/withReleaseSigning',
     ],
     experiments: { typedRoutes: false },
     extra: { organisationName: process.env.EXPO_PUBLIC_ORGANISATION_NAME ?? 'شركة نوركس' },

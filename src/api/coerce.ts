@@ -47,10 +47,18 @@ export function asDouble(v: unknown): number {
 
 // A plain object: its prototype is null or a root Object.prototype, also one of another realm (answers
 // parsed by a host's own fetch). Class instances such as JsonDouble, byte arrays and dates are not maps.
+// Nor is Object.prototype itself, though its prototype is null: it is what `answer.__proto__` reads when
+// the answer has no such member, and handing it out as "the map" would let a screen read or write it.
 function isMap(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const proto: unknown = Object.getPrototypeOf(v);
-  return proto === null || Object.getPrototypeOf(proto) === null;
+  if (proto === null) return !isRealmPrototype(v);
+  return Object.getPrototypeOf(proto) === null;
+}
+
+function isRealmPrototype(v: object): boolean {
+  const ctor: unknown = Object.getOwnPropertyDescriptor(v, 'constructor')?.value;
+  return typeof ctor === 'function' && (ctor as { prototype?: unknown }).prototype === v;
 }
 
 /** The value itself when it is a JSON object (not a copy), otherwise a new empty map. */
@@ -58,10 +66,14 @@ export function asMap(v: unknown): Record<string, unknown> {
   return isMap(v) ? v : {};
 }
 
-/** The map elements of a list, each shallowly copied and in order; other elements are dropped. */
+/**
+ * The map elements of a list, each shallowly copied and in order; other elements are dropped. The copy
+ * defines each member (Object.fromEntries) rather than assigning it: a spread compiled to Object.assign
+ * would send a "__proto__" member to the prototype setter, and the copy would lose it and inherit from it.
+ */
 export function asMapList(v: unknown): Record<string, unknown>[] {
   if (!Array.isArray(v)) return [];
   const out: Record<string, unknown>[] = [];
-  for (const e of v) if (isMap(e)) out.push({ ...e });
+  for (const e of v) if (isMap(e)) out.push(Object.fromEntries(Object.entries(e)));
   return out;
 }

@@ -142,42 +142,98 @@ function doubleWire(d: JsonDouble): string {
   return Number.isFinite(d.value) ? JSON.stringify(d.value) : 'null';
 }
 
-// `wire` writes a request body (reals as sent); otherwise reals take their text form, as in textOf.
-function jsonText(value: unknown, seen: Set<object>, wire = false): string | undefined {
-  if (value === null) return 'null';
-  if (value instanceof JsonDouble) return wire ? doubleWire(value) : doubleText(value) || 'null';
-  if (value instanceof JsonInteger) return value.digits;
+type Resolved = { text: string } | { container: object } | undefined;
+
+/**
+ * One value as text, or the list or object that has to be written member by member; undefined for what
+ * JSON has no form for (undefined, functions, symbols). `toJSON` is applied once, as JSON.stringify does.
+ * `wire` writes a request body (reals as sent); otherwise reals take their text form, as in textOf.
+ */
+function resolve(value: unknown, wire: boolean, toJsonDone = false): Resolved {
+  if (value === null) return { text: 'null' };
+  if (value instanceof JsonDouble) return { text: wire ? doubleWire(value) : doubleText(value) || 'null' };
+  if (value instanceof JsonInteger) return { text: value.digits };
   switch (typeof value) {
     case 'string':
-      return JSON.stringify(value);
+      return { text: JSON.stringify(value) };
     case 'number':
-      return numberText(value) ?? 'null';
+      return { text: numberText(value) ?? 'null' };
     case 'boolean':
-      return String(value);
+      return { text: String(value) };
     case 'bigint':
-      return value.toString();
+      return { text: value.toString() };
     case 'object': {
-      if (seen.has(value)) throw new TypeError('cyclic value');
-      const toJSON = (value as { toJSON?: unknown }).toJSON;
-      if (typeof toJSON === 'function') return jsonText(toJSON.call(value) as unknown, seen, wire);
-      seen.add(value);
-      try {
-        if (Array.isArray(value)) {
-          return `[${value.map((e) => jsonText(e, seen, wire) ?? 'null').join(',')}]`;
-        }
-        const members: string[] = [];
-        for (const [k, v] of Object.entries(value)) {
-          const t = jsonText(v, seen, wire);
-          if (t !== undefined) members.push(`${JSON.stringify(k)}:${t}`);
-        }
-        return `{${members.join(',')}}`;
-      } finally {
-        seen.delete(value);
+      if (!toJsonDone) {
+        const toJSON = (value as { toJSON?: unknown }).toJSON;
+        if (typeof toJSON === 'function') return resolve(toJSON.call(value) as unknown, wire, true);
       }
+      return { container: value as object };
     }
     default:
       return undefined;
   }
+}
+
+type Frame =
+  | { list: readonly unknown[]; of: object; next: number }
+  | { entries: [string, unknown][]; of: object; next: number; written: number };
+
+/**
+ * JSON text of a value, written with a stack of its own rather than by recursion: an answer nested a few
+ * thousand levels deep is valid JSON, and a recursive writer would run out of call stack on it (and on a
+ * phone's smaller stack sooner). A cycle throws TypeError.
+ */
+function jsonText(root: unknown, wire = false): string | undefined {
+  const first = resolve(root, wire);
+  if (first === undefined || 'text' in first) return first?.text;
+  const out: string[] = [];
+  const onPath = new Set<object>();
+  const stack: Frame[] = [];
+  const open = (container: object) => {
+    if (onPath.has(container)) throw new TypeError('cyclic value');
+    onPath.add(container);
+    if (Array.isArray(container)) {
+      out.push('[');
+      stack.push({ list: container, of: container, next: 0 });
+    } else {
+      out.push('{');
+      stack.push({ entries: Object.entries(container), of: container, next: 0, written: 0 });
+    }
+  };
+  const write = (r: Resolved) => {
+    if (r === undefined) out.push('null');
+    else if ('text' in r) out.push(r.text);
+    else open(r.container);
+  };
+  open(first.container);
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1];
+    if ('list' in frame) {
+      if (frame.next >= frame.list.length) {
+        out.push(']');
+        stack.pop();
+        onPath.delete(frame.of);
+        continue;
+      }
+      if (frame.next > 0) out.push(',');
+      // A hole or a member without a JSON form is written as null, as JSON.stringify writes it.
+      write(resolve(frame.list[frame.next++], wire));
+    } else {
+      if (frame.next >= frame.entries.length) {
+        out.push('}');
+        stack.pop();
+        onPath.delete(frame.of);
+        continue;
+      }
+      const [key, member] = frame.entries[frame.next++];
+      const r = resolve(member, wire);
+      if (r === undefined) continue;
+      if (frame.written++ > 0) out.push(',');
+      out.push(`${JSON.stringify(key)}:`);
+      write(r);
+    }
+  }
+  return out.join('');
 }
 
 /**
@@ -195,7 +251,7 @@ export function textOf(value: unknown, fallback = ''): string {
   if (typeof value === 'number') return numberText(value) ?? fallback;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   try {
-    return jsonText(value, new Set()) ?? String(value);
+    return jsonText(value) ?? String(value);
   } catch {
     try {
       return String(value);
@@ -210,5 +266,5 @@ export function textOf(value: unknown, fallback = ''): string {
  * identifier keeps its digits); texts, including Arabic, are written as JSON.stringify writes them.
  */
 export function encodeJsonBody(body: Record<string, unknown>): string {
-  return jsonText(body, new Set(), true) ?? '{}';
+  return jsonText(body, true) ?? '{}';
 }
