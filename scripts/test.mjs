@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Everything that proves the app on a clean machine, in one run: type-checks, lint, Jest, the
-// server's own tests, both exports, the generated Android manifest and the browser tests.
+// server's own tests, both exports, the size budget of the login's JS, the generated Android manifest
+// and the browser tests.
 // Every step runs even when an earlier one failed, so one run shows every figure; the last line
 // is always `tests: N passed, M failed`, and the exit code is non-zero when anything failed.
 //
@@ -233,6 +234,81 @@ async function androidExportStep() {
   };
 }
 
+/** The text inside the braces of the first block whose head (ending at its "{") `head` finds. */
+function gradleBlock(text, head) {
+  const m = head.exec(text);
+  if (!m) return '';
+  let depth = 1;
+  let i = m.index + m[0].length;
+  const start = i;
+  for (; i < text.length && depth > 0; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}') depth--;
+  }
+  return depth === 0 ? text.slice(start, i - 1) : '';
+}
+
+const UPLOAD_KEY_SETTINGS = ['NORIX_UPLOAD_STORE_FILE', 'NORIX_UPLOAD_STORE_PASSWORD', 'NORIX_UPLOAD_KEY_ALIAS', 'NORIX_UPLOAD_KEY_PASSWORD'];
+
+/**
+ * The generated release Gradle settings: signed with the organisation's key read at Gradle time, refused
+ * without it, no secret written, no cleartext. `planted` are values the prebuild ran with for the key's
+ * settings; none may appear in any generated file.
+ */
+function releaseGradleChecks(androidDir, planted) {
+  const read = (p) => (existsSync(join(androidDir, p)) ? readFileSync(join(androidDir, p), 'utf8') : '');
+  const gradle = read('app/build.gradle');
+  const android = gradleBlock(gradle, /^android\s*\{/m);
+  const signingRelease = gradleBlock(gradleBlock(android, /\bsigningConfigs\s*\{/), /\brelease\s*\{/);
+  const releaseType = gradleBlock(gradleBlock(android, /\bbuildTypes\s*\{/), /\brelease\s*\{/);
+  // The task-name pattern of the check, tried on the tasks it must and must not stop.
+  const pattern = gradle.match(/gradle\.taskGraph\.whenReady[\s\S]*?it\.name ==~ \/([^/]+)\//)?.[1];
+  const stops = (task) => pattern !== undefined && new RegExp(`^(?:${pattern})$`).test(task);
+  const refused = ['assembleRelease', 'bundleRelease', 'installRelease', 'packageRelease', 'signReleaseBundle'];
+  const allowed = ['assembleDebug', 'installDebug', 'compileReleaseKotlin', 'bundleReleaseResources', 'lintRelease', 'createBundleReleaseJsAndAssets'];
+  const generated = findFiles(androidDir, /./).map((f) => readFileSync(f, 'latin1'));
+  const releaseManifest = read('app/src/release/AndroidManifest.xml');
+  const networkConfigs = findFiles(join(androidDir, 'app/src/main/res'), /\.xml$/).map((f) => readFileSync(f, 'utf8'));
+  return [
+    ['release build type signed with signingConfigs.release, never signingConfigs.debug', /\bsigningConfig\s+signingConfigs\.release\b/.test(releaseType) && !/signingConfigs\.debug\b/.test(releaseType)],
+    [
+      'release signing config reads the upload key from Gradle properties or the environment',
+      UPLOAD_KEY_SETTINGS.every((s) => gradle.includes(`'${s}'`)) &&
+        /findProperty\(name\)\s*\?:\s*System\.getenv\(name\)/.test(gradle) &&
+        /\bstoreFile\s+\w/.test(signingRelease) &&
+        !/\b(storePassword|keyPassword|keyAlias)\s+['"]/.test(signingRelease),
+    ],
+    [
+      'release APK/bundle tasks refused at task-graph time without the key; debug and compile tasks not',
+      /throw new GradleException/.test(gradle) && refused.every(stops) && !allowed.some(stops),
+    ],
+    ['no upload key setting written into any generated file', planted.every((v) => !generated.some((text) => text.includes(v)))],
+    [
+      'release allows no cleartext (no release manifest or network config permitting it)',
+      !/usesCleartextTraffic="true"/.test(releaseManifest) && !networkConfigs.some((x) => /cleartextTrafficPermitted="true"/.test(x)),
+    ],
+  ].map(([name, ok]) => ({ name, ok }));
+}
+
+/**
+ * The PDF renderer's web view may read file:// URLs (the DOM component's page and its assets live there):
+ * what keeps a document from using that is that no document code runs and nothing adds web view powers.
+ */
+function rendererWebViewChecks() {
+  const read = (p) => (existsSync(join(root, p)) ? readFileSync(join(root, p), 'utf8') : '');
+  const pages = read('src/screens/PdfPages.tsx');
+  const viewer = read('src/screens/OfficialPdfViewer.tsx');
+  const domWebView = read('node_modules/@expo/dom-webview/android/src/main/java/expo/modules/webview/DomWebView.kt');
+  // Every `dom` prop the viewer hands the renderer (the DOM component, whatever name it is imported by).
+  const domProps = [...viewer.matchAll(/\bdom=\{\{([^}]*)\}\}/g)].map((m) => m[1]);
+  return [
+    ['PDF web view: pdf.js gets the bytes, never a URL, with eval and XFA off', /getDocument\(\{\s*data\b[^}]*isEvalSupported:\s*false[^}]*enableXfa:\s*false/.test(pages)],
+    ['PDF web view: links leave only through the host, http(s) and mailto', /isAllowedExternalUrl\(/.test(pages) && !/window\.open\(|location\.(href|assign|replace)|\.innerHTML\s*=/.test(pages)],
+    ['PDF web view: the viewer adds no web view settings (only a style)', domProps.length > 0 && domProps.every((p) => /^\s*style:\s*[\w.]+\s*$/.test(p))],
+    ['PDF web view: no universal access from file URLs (@expo/dom-webview)', domWebView !== '' && !/allowUniversalAccessFromFileURLs\s*=\s*true/.test(domWebView)],
+  ].map(([name, ok]) => ({ name, ok }));
+}
+
 async function prebuildStep() {
   // prebuild writes android/ and edits package.json: it runs in a copy so the tree teammates work
   // in is never touched. node_modules is linked, not copied.
@@ -240,12 +316,19 @@ async function prebuildStep() {
   const skip = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'test-results', 'playwright-report', 'coverage']);
   cpSync(root, copy, { recursive: true, filter: (src) => src === root || !skip.has(relative(root, src).split('/')[0]) });
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  // The upload key's settings are set for the prebuild, to values that must not land in any file.
+  const planted = UPLOAD_KEY_SETTINGS.map((s) => `${s.toLowerCase()}-${Math.random().toString(36).slice(2)}`);
   const { code, output } = await run(bin('expo'), ['prebuild', '--platform', 'android', '--no-install'], {
-    env: androidEnv,
+    env: { ...androidEnv, ...Object.fromEntries(UPLOAD_KEY_SETTINGS.map((s, i) => [s, planted[i]])) },
     cwd: copy,
     timeoutMs: 5 * MINUTE,
   });
-  const results = [{ name: 'expo prebuild', ok: code === 0 }, ...(code === 0 ? manifestChecks(join(copy, 'android')) : [])];
+  const androidDir = join(copy, 'android');
+  const results = [
+    { name: 'expo prebuild', ok: code === 0 },
+    ...(code === 0 ? [...manifestChecks(androidDir), ...releaseGradleChecks(androidDir, planted)] : []),
+    ...rendererWebViewChecks(),
+  ];
   results.push(await refusedWithoutOrigin('expo prebuild without an origin', ['prebuild', '--platform', 'android', '--no-install'], copy));
   const failedChecks = results.filter((r) => !r.ok);
   const listing = results.map((r) => `      ${r.ok ? 'ok  ' : 'FAIL'} ${r.name}`).join('\n');
@@ -264,6 +347,21 @@ async function webExportStep() {
   webExportOk = r.failed === 0 && existsSync(join(root, 'dist/web/index.html'));
   if (r.failed === 0 && !webExportOk) return { passed: 0, failed: 1, output: r.output, note: 'dist/web/index.html missing' };
   return r;
+}
+
+/**
+ * The gzip JS a cold load of the login fetches, against the figure in perf-budget.json: a size, not a
+ * time, so it holds on any machine. Raising the figure is a decision for its own commit.
+ */
+async function budgetStep() {
+  if (!webExportOk) return { passed: 0, failed: 1, output: '', note: 'not run: the web export failed' };
+  try {
+    const { checkBudget } = await import('./bench-size.mjs');
+    const r = checkBudget(join(root, 'dist/web'));
+    return { passed: r.ok ? 1 : 0, failed: r.ok ? 0 : 1, output: '', detail: `      ${r.ok ? 'ok  ' : 'FAIL'} ${r.text}` };
+  } catch (e) {
+    return { passed: 0, failed: 1, output: String(e?.stack ?? e) };
+  }
 }
 
 async function playwrightStep() {
@@ -316,6 +414,7 @@ const steps = [
   { id: 'jest', name: 'jest', run: jestStep },
   { id: 'server', name: 'server tests (node --test)', run: serverTestsStep },
   { id: 'web', name: 'web export (npm run build:web)', run: webExportStep },
+  { id: 'budget', name: 'size budget (gzip JS of a cold load of the login)', run: budgetStep },
   {
     id: 'android',
     name: `android export (npm run build:android, ${ANDROID_ORIGIN})`,

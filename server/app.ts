@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -9,12 +10,15 @@ import type { DemoAccount } from './accounts';
 import { createClock } from './clock';
 import { requireSession, type AppContext } from './context';
 import { contentSecurityPolicy, inlineHashes } from './csp';
+import { registerFaults, type FaultSettings } from './faults';
 import { ApiError, messages } from './http';
 import { registerAnnouncementRoutes } from './routes/announcements';
 import { registerAttendanceRoutes } from './routes/attendance';
 import { registerAuthRoutes, registerSessionRoutes } from './routes/auth';
 import { registerBootstrapRoutes } from './routes/bootstrap';
 import { registerDocumentRoutes } from './routes/documents';
+import { registerNotificationRoutes } from './routes/notifications';
+import { registerProfileRoutes } from './routes/profile';
 import { registerTestHooks } from './routes/testHooks';
 import { registerWorkflowRoutes } from './routes/workflow';
 import { DemoStore } from './store';
@@ -39,12 +43,19 @@ export interface ServerOptions {
   randomOtp?: boolean;
   accounts?: DemoAccount[];
   scenario?: string;
+  /** A fault scenario to start with (slow, flaky, drift, expired, maintenance); none by default. */
+  fault?: FaultSettings;
   smsSink?: (line: string) => void;
   logger?: FastifyServerOptions['logger'];
 }
 
 const API_PATH = /^\/(api|__test__)(\/|$)/;
 const FILE_PATH = /\.[A-Za-z0-9]+$/;
+// The export names its bundles and assets by their content (`index-<md5>.js`, `font.<md5>.ttf`): such a
+// file never changes under its name, so a browser may keep it for good. Anything else, index.html first of
+// all, must be asked for again, or a new deployment would start with the old page.
+const HASHED_FILE = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const clock = createClock(options.today, options.nowMs);
@@ -59,7 +70,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const app = Fastify({ logger: options.logger ?? false });
   app.decorateRequest('signedIn', null);
+  registerFaults(app, options.fault, options.nowMs);
 
+  // Bundles, JSON and the page go out compressed to a client that accepts it; already packed types do not.
+  app.register(fastifyCompress, { global: true, threshold: 1024 });
   app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20 } });
 
   const webDir = options.webDir === undefined ? undefined : resolve(options.webDir);
@@ -92,9 +106,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         registerSessionRoutes(secured, ctx);
         registerBootstrapRoutes(secured, ctx);
         registerAnnouncementRoutes(secured, ctx);
+        registerNotificationRoutes(secured, ctx);
         registerAttendanceRoutes(secured, ctx);
         registerDocumentRoutes(secured, ctx);
         registerWorkflowRoutes(secured, ctx);
+        registerProfileRoutes(secured, ctx);
       });
     },
     { prefix: API_PREFIX },
@@ -103,7 +119,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (options.testHooks === true) registerTestHooks(app, ctx);
 
   if (hasWeb) {
-    app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', HASHED_FILE.test(filePath) ? IMMUTABLE : 'no-cache');
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

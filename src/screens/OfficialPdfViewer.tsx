@@ -1,4 +1,4 @@
-import React, { Component, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { Component, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +14,7 @@ import { NorixTopBar } from '../ui/NorixTopBar';
 import { palette } from '../ui/palette';
 import { usePageClose } from '../ui/navigation';
 import { useShown } from '../ui/useShown';
-import PdfPages from './PdfPages';
+import { PdfRenderer } from './pdfRenderer';
 import { _saveDocument, CANNOT_OPEN_TEXT } from './pdfSave';
 import { _LoadError } from './shared';
 
@@ -198,26 +198,35 @@ export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
       />
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
         {body.kind === 'loading' ? (
-          <View style={styles.centre}>
-            <ActivityIndicator color={palette.primary} accessibilityLabel="جاري تحميل الملف" />
-          </View>
+          <_Loading />
         ) : body.kind === 'error' ? (
           <View style={styles.errorBox}>
             <_LoadError message={body.message} onRetry={() => void _reload()} />
           </View>
         ) : (
           <_RendererBoundary key={body.generation} onFailed={() => void onFailed()}>
-            <PdfPages
-              base64={body.base64}
-              fileName={body.fileName}
-              onFailed={onFailed}
-              onRendered={onRendered}
-              onOpenLink={onOpenLink}
-              dom={{ style: styles.fill }}
-            />
+            {/* On the web the renderer may still be on its way; the page keeps its loading look meanwhile. */}
+            <Suspense fallback={<_Loading />}>
+              <PdfRenderer
+                base64={body.base64}
+                fileName={body.fileName}
+                onFailed={onFailed}
+                onRendered={onRendered}
+                onOpenLink={onOpenLink}
+                dom={{ style: styles.fill }}
+              />
+            </Suspense>
           </_RendererBoundary>
         )}
       </View>
+    </View>
+  );
+}
+
+function _Loading() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={palette.primary} accessibilityLabel="جاري تحميل الملف" />
     </View>
   );
 }

@@ -7,7 +7,10 @@ import { palette } from './palette';
 
 export type NorixIconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-/** Every glyph the icon font has; the icon-name test checks the names used in src/ against it. */
+/**
+ * Every glyph the icon font has. In a build that is the trimmed set of the names the sources use (Metro swaps
+ * it in, see scripts/icon-subset.js); src/ui/icons.test.ts checks the names against it.
+ */
 export const iconGlyphMap: Readonly<Record<string, number | string>> = MaterialCommunityIcons.glyphMap;
 
 export type NorixIconProps = {
