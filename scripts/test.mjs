@@ -120,17 +120,21 @@ async function check(cmd, cmdArgs, opts) {
 
 async function jestStep() {
   const out = join(scratch, 'jest.json');
+  const seeds = join(scratch, 'seeds.txt');
   const { code, output } = await run(bin('jest'), ['--ci', '--json', `--outputFile=${out}`, '--maxWorkers=50%'], {
+    env: { ...baseEnv, NORIX_SEED_LOG: seeds },
     timeoutMs: 20 * MINUTE,
   });
+  // The property tests' seeds, shown on every run so that any failure can be replayed.
+  const detail = existsSync(seeds) ? indent(readFileSync(seeds, 'utf8').trim(), 40) : undefined;
   const r = readJson(out);
-  if (!r) return { passed: 0, failed: 1, output, note: 'no Jest report' };
+  if (!r) return { passed: 0, failed: 1, output, note: 'no Jest report', detail };
   const passed = r.numPassedTests ?? 0;
   // A suite that fails to load runs no test at all; it still has to count.
   let failed = (r.numFailedTests ?? 0) + (r.numRuntimeErrorTestSuites ?? 0);
   if (code !== 0 && failed === 0) failed = 1;
   const note = r.numRuntimeErrorTestSuites ? `${r.numRuntimeErrorTestSuites} suite(s) failed to run` : undefined;
-  return { passed, failed, output, summary: failed > 0 ? jestFailures(r) : '', note };
+  return { passed, failed, output, summary: failed > 0 ? jestFailures(r) : '', note, detail };
 }
 
 /** One line per failing test, and the first lines of the error of each suite that did not load. */

@@ -1,6 +1,8 @@
 // One seed per property file, printed, so that any failure replays with one command:
 //   FC_SEED=<seed> npx jest <file>
 // FC_RUNS raises the run count for a longer local hunt; it never goes below the file's own count.
+import { appendFileSync } from 'node:fs';
+
 import * as fc from 'fast-check';
 
 export interface PropertyRun {
@@ -26,6 +28,9 @@ export function propertyRun(file: string): PropertyRun {
   const seed = readSeed();
   const replay = `FC_SEED=${seed} npx jest ${file}`;
   console.log(`fast-check seed ${seed}; replay: ${replay}`);
+  // The test runner gathers the seed lines of a whole run here, so a passing run still shows them.
+  const seedLog = process.env.NORIX_SEED_LOG;
+  if (seedLog) appendFileSync(seedLog, `${file}: fast-check seed ${seed}; replay: ${replay}\n`);
   const extra = Number(process.env.FC_RUNS);
   const runs = (defaultRuns: number) => (Number.isSafeInteger(extra) && extra > defaultRuns ? extra : defaultRuns);
   const withReplay = (e: unknown) => {
