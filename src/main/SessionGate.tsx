@@ -1,4 +1,4 @@
-import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -6,9 +6,9 @@ import { BlockingLayer } from '../ui/navigation';
 import { palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { BiometricUnlockScreen } from './BiometricUnlockScreen';
-import { EmployeeShell } from './EmployeeShell';
 import { LoginScreen } from './LoginScreen';
-import { MandatoryAnnouncementsGate } from './MandatoryAnnouncementsGate';
+import { prefetchPdfRenderer } from '../screens/pdfRenderer';
+import { EmployeeShell, MandatoryAnnouncementsGate, prefetchSignedInViews } from './signedInViews';
 import { pendingAnnouncements, SessionController, type GateState } from './sessionGateLogic';
 
 function PreparingView() {
@@ -103,11 +103,35 @@ function SessionView() {
     blocking = <PreparingView />;
   }
 
+  // The signed-in views come as soon as they may be needed: a session found, or a first touch of the form.
+  const signedIn = state.bootstrap !== null || state.locked || state.loading;
+  useEffect(() => {
+    if (signedIn) prefetchSignedInViews();
+  }, [signedIn]);
+  // Once the shell stands and the page is idle, the PDF renderer is fetched ahead of the first document.
+  const shellShown = next !== null;
+  useEffect(() => {
+    if (!shellShown) return;
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+    if (idle) idle(() => prefetchPdfRenderer(), { timeout: 3000 });
+    else setTimeout(() => prefetchPdfRenderer(), 1000);
+  }, [shellShown]);
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const early = () => prefetchSignedInViews();
+    document.addEventListener('pointerdown', early, { once: true, capture: true });
+    document.addEventListener('keydown', early, { once: true, capture: true });
+    return () => {
+      document.removeEventListener('pointerdown', early, { capture: true });
+      document.removeEventListener('keydown', early, { capture: true });
+    };
+  }, []);
+
   return (
-    <>
+    <Suspense fallback={<PreparingView />}>
       {page}
       {blocking !== null ? <BlockingLayer>{blocking}</BlockingLayer> : null}
-    </>
+    </Suspense>
   );
 }
 

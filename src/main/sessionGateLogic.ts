@@ -1,8 +1,9 @@
-import { ApiClient } from '../api/ApiClient';
+import { ApiClient, TOKEN_KEY } from '../api/ApiClient';
 import { asInt, asMap, asMapList } from '../api/coerce';
 import { playAlertSound } from '../platform/alertSound';
 import { createBiometricAuthenticator, type BiometricAuthenticator } from '../platform/biometrics';
 import { secureStore } from '../platform/secureStore';
+import { peekStoredItem } from '../platform/storePeek';
 import { closeAllPages } from '../ui/navigation';
 
 export type JsonMap = Record<string, unknown>;
@@ -97,6 +98,11 @@ export class SessionController {
       handle = null;
     }
     this.biometricAuthenticator = handle;
+    // Where the store can be read at once and holds neither a session nor an unfinished sign-out, the
+    // first frame is already the login screen; the restore that follows only confirms it.
+    if (peekStoredItem(TOKEN_KEY) === null && peekStoredItem(SIGN_OUT_PENDING_KEY) === null) {
+      this.state = { ...this.state, loading: false };
+    }
   }
 
   /**

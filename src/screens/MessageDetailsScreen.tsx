@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { Text } from '../ui/Text';
 import { usePageClose } from '../ui/navigation';
 import { useShown } from '../ui/useShown';
 import { _downloadPdf, _hasDocumentPath, _openPdf } from './pdf';
+import { prefetchPdfRenderer } from './pdfRenderer';
 
 export type MessageDetailsScreenProps = {
   pageTitle: string;
@@ -69,6 +70,9 @@ export function MessageDetailsScreen({ pageTitle, title, body, date, icon, accen
   const close = usePageClose();
   const insets = useSafeAreaInsets();
   const hasPdf = _hasDocumentPath(pdfPath);
+  useEffect(() => {
+    if (hasPdf) prefetchPdfRenderer();
+  }, [hasPdf]);
   const hasDate = typeof date === 'string' && date.trim() !== '';
   const hasBody = typeof body === 'string' && body.trim() !== '';
 

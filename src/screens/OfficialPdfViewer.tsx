@@ -1,5 +1,5 @@
 import React, { Component, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -102,7 +102,7 @@ class _RendererBoundary extends Component<{ onFailed: () => void; children: Reac
 
 type Body =
   | { kind: 'loading' }
-  | { kind: 'document'; base64: string; fileName: string; generation: number }
+  | { kind: 'document'; base64?: string; bytes?: Uint8Array; fileName: string; generation: number }
   | { kind: 'error'; message: string };
 
 export type OfficialPdfViewerProps = { title: string; path: string };
@@ -132,6 +132,11 @@ export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
           return;
         }
         const fileName = safeFileName(String(result.fileName ?? ''));
+        // On the web the renderer runs in this page and takes the bytes as they are.
+        if (Platform.OS === 'web') {
+          setBody({ kind: 'document', bytes, fileName, generation: mine });
+          return;
+        }
         void _bytesToBase64InSteps(bytes).then((base64) => {
           if (mine !== generation.current || !isShown()) return;
           setBody({ kind: 'document', base64, fileName, generation: mine });
@@ -209,6 +214,7 @@ export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
             <Suspense fallback={<_Loading />}>
               <PdfRenderer
                 base64={body.base64}
+                bytes={body.bytes}
                 fileName={body.fileName}
                 onFailed={onFailed}
                 onRendered={onRendered}

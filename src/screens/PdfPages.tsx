@@ -18,7 +18,9 @@ import { pdfWorkerUrl } from './pdfWorker';
 
 interface PdfPagesProps {
   /** The document's bytes; DOM component props travel as JSON, hence base64. */
-  base64: string;
+  base64?: string;
+  /** The same bytes as they are, where the renderer runs in the page itself (the web build). */
+  bytes?: Uint8Array;
   /** The document's source name, used as the accessible name of the page column. */
   fileName: string;
   /** Called once, when the first page has been drawn. */
@@ -420,11 +422,12 @@ class PageColumn {
   }
 }
 
-export default function PdfPages({ base64, fileName, onRendered, onFailed, onOpenLink }: PdfPagesProps) {
+export default function PdfPages({ base64 = '', bytes, fileName, onRendered, onFailed, onOpenLink }: PdfPagesProps) {
+  const source: string | Uint8Array = bytes ?? base64;
   const scroller = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
-  const [failedSource, setFailedSource] = useState<string | null>(null);
-  const failed = failedSource === base64;
+  const [failedSource, setFailedSource] = useState<string | Uint8Array | null>(null);
+  const failed = failedSource === source;
   // Callbacks change identity on every host render; the drawing code reads the latest ones.
   const callbacks = useRef<Callbacks>({ onRendered, onFailed, onOpenLink });
   useEffect(() => {
@@ -443,7 +446,7 @@ export default function PdfPages({ base64, fileName, onRendered, onFailed, onOpe
     const fail = (e: unknown) => {
       if (cancelled || reported) return;
       reported = true;
-      setFailedSource(base64);
+      setFailedSource(source);
       void callbacks.current.onFailed?.(reasonOf(e));
     };
 
@@ -453,7 +456,8 @@ export default function PdfPages({ base64, fileName, onRendered, onFailed, onOpe
     if (workerUrl !== null) pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
     let task: PDFDocumentLoadingTask | null = null;
     const open = async () => {
-      const data = await bytesFromBase64(base64, () => cancelled);
+      // pdf.js hands its data to the worker, which leaves the array empty here: the page keeps its own.
+      const data = typeof source === 'string' ? await bytesFromBase64(source, () => cancelled) : source.slice();
       if (data === null || cancelled) return;
       // Scripts inside a PDF never run here; eval is kept off for font programs as well.
       task = pdfjs.getDocument({ data, isEvalSupported: false, enableXfa: false });
@@ -465,7 +469,7 @@ export default function PdfPages({ base64, fileName, onRendered, onFailed, onOpe
       if (!(first.width > 0 && first.height > 0)) throw new Error('the first page has no size');
       pages = new PageColumn(root, col, doc, first, callbacks, (reason) => {
         reported = true;
-        setFailedSource(base64);
+        setFailedSource(source);
         void callbacks.current.onFailed?.(reason);
       });
     };
@@ -476,7 +480,7 @@ export default function PdfPages({ base64, fileName, onRendered, onFailed, onOpe
       col.replaceChildren();
       void (task as PDFDocumentLoadingTask | null)?.destroy();
     };
-  }, [base64]);
+  }, [source]);
 
   return (
     <div ref={scroller} dir="ltr" style={styles.scroller} aria-label={fileName} data-testid="pdf-pages">

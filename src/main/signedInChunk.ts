@@ -1,0 +1,2 @@
+export { EmployeeShell } from './EmployeeShell';
+export { MandatoryAnnouncementsGate } from './MandatoryAnnouncementsGate';
