@@ -261,7 +261,7 @@ describe('AnnouncementsScreen', () => {
   ])('%s does not crash the screen', async (_case, data) => {
     fakeBackend.on('GET', '/announcements', () => ok(data));
     renderScreen('7');
-    await waitFor(() => expect(screen.queryByLabelText('جاري التحميل')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('جارٍ التحميل')).toBeNull());
     if (_case === 'entries of every wrong type') {
       // The one object is listed (read, since read_at is present) and, its id read as text, opened.
       await waitFor(() => expect(detailsShown()).toBe(true));

@@ -169,7 +169,7 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
   if (loading) {
     placeholder = (
       <View style={styles.centre}>
-        <ActivityIndicator color={palette.primary} accessibilityLabel="جاري التحميل" />
+        <ActivityIndicator color={palette.primary} accessibilityLabel="جارٍ التحميل" />
       </View>
     );
   } else if (error !== '') {
