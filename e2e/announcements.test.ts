@@ -89,7 +89,7 @@ test.describe('the announcements list', () => {
     await storedSession();
     await page.goto('/');
     await page.getByRole('button', { name: 'عرض الكل', exact: true }).click();
-    await page.locator('[role="button"]').filter({ hasText: /\d{4}-\d{2}-\d{2}/ }).first().click();
+    await page.locator('[role="button"]').filter({ hasText: /\d{4}-\d{2}-\d{2}/ }).filter({ visible: true }).first().click();
     await page.getByRole('button', { name: 'فتح PDF', exact: true }).click();
     await expect(page.getByText('تعذر فتح الملف.', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();

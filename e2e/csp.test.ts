@@ -43,7 +43,7 @@ test.describe('the content security policy of the web build', () => {
 
     await page.goto('/');
     await page.getByRole('button', { name: 'عرض الكل', exact: true }).click();
-    await page.locator('[role="button"]').filter({ hasText: /\d{4}-\d{2}-\d{2}/ }).first().click();
+    await page.locator('[role="button"]').filter({ hasText: /\d{4}-\d{2}-\d{2}/ }).filter({ visible: true }).first().click();
     await page.getByRole('button', { name: 'فتح PDF', exact: true }).click();
     // The demo backend's own paper: an embedded Arabic font that pdf.js loads as a font face.
     await expect(page.locator('canvas[data-page="1"][data-drawn]')).toBeVisible();

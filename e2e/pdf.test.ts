@@ -49,7 +49,7 @@ async function serveDocuments(page: Page, answer: () => Answer): Promise<string[
 async function openAnnouncementDetails(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'عرض الكل', exact: true }).click();
-  await page.locator('[role="button"]').filter({ hasText: /\d{4}-\d{2}-\d{2}/ }).first().click();
+  await page.locator('[role="button"]').filter({ hasText: /\d{4}-\d{2}-\d{2}/ }).filter({ visible: true }).first().click();
   await expect(page.getByRole('button', { name: 'فتح PDF', exact: true })).toBeVisible();
 }
 

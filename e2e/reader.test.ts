@@ -74,7 +74,7 @@ test('a poll brings the reader above an open announcements list; confirming retu
 
   // The reader stands above the list page, which stays where it was beneath it.
   await expect(page.getByText(READER_NOTE, { exact: true })).toBeVisible();
-  await expect(page.getByText(ARRIVING.title_ar, { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(ARRIVING.title_ar, { exact: true }).filter({ visible: true }).first()).toBeVisible();
   const confirm = page.getByRole('button', { name: CONFIRM, exact: true });
   await expect(confirm).toBeVisible();
   expect(await onTop(confirm), 'the confirm button is on top').toBe(true);

@@ -82,8 +82,9 @@ describe('flaky', () => {
       for (let i = 1; i <= 10; i++) {
         try {
           const res = await fetch(`${run.origin}/api/v1/bootstrap`);
-          outcomes.push(`${res.status}${(res.headers.get('content-type') ?? '').startsWith('text/html') ? ' html' : ''}`);
+          // The dropped answer breaks off after its headers, so only a body read to its end counts.
           await res.arrayBuffer();
+          outcomes.push(`${res.status}${(res.headers.get('content-type') ?? '').startsWith('text/html') ? ' html' : ''}`);
         } catch {
           outcomes.push('dropped');
         }

@@ -296,9 +296,13 @@ async function beforeRoute(state: FaultState, request: FastifyRequest, reply: Fa
       if ((state.answers / every) % 2 === 1) {
         return reply.code(502).type('text/html; charset=utf-8').send(BAD_GATEWAY_PAGE);
       }
-      // A connection closed without a word, as a proxy that gave up would leave it.
+      // A connection that breaks off in the middle of its answer, as a proxy that gave up would leave it. The
+      // status and headers go out first: a connection closed before any byte is retried by browsers on their
+      // own for a GET, so the app would never meet the fault.
       reply.hijack();
-      request.raw.socket?.destroy();
+      const raw = reply.raw;
+      raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '4096' });
+      raw.write('{"data":', () => raw.destroy());
       return reply;
     }
     case 'expired': {
