@@ -68,6 +68,11 @@ export class DemoStore {
   readonly randomOtp: boolean;
   /** A code the reset hook fixed wins over random codes, so a browser test can type it. */
   private fixedByReset = false;
+  /**
+   * Tokens the reset hook chose for the next sign-ins, handed out in order before random ones again,
+   * so a browser test can look for a known token everywhere it must not be.
+   */
+  private readonly chosenTokens: string[] = [];
 
   constructor(
     readonly clock: Clock,
@@ -94,11 +99,12 @@ export class DemoStore {
   }
 
   /** Loads a scenario afresh and forgets every session, challenge and counted failure. */
-  reset(name: string, otpCode?: string): void {
+  reset(name: string, otpCode?: string, nextTokens: readonly string[] = []): void {
     this.state = this.build(name);
     this.scenario = name;
     this.otpCode = otpCode ?? this.configuredOtpCode;
     this.fixedByReset = otpCode !== undefined;
+    this.chosenTokens.splice(0, this.chosenTokens.length, ...nextTokens);
     this.tokens.clear();
     this.challenges.clear();
     this.passwordFailures.clearAll();
@@ -129,7 +135,7 @@ export class DemoStore {
   }
 
   issueToken(userId: number, platform: string, deviceName: string): string {
-    const token = newSecret(32);
+    const token = this.chosenTokens.shift() ?? newSecret(32);
     this.tokens.set(token, { userId, platform, deviceName, createdAt: this.clock.nowStamp() });
     return token;
   }

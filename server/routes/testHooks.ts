@@ -12,6 +12,19 @@ import { scenarioNames, scenarios } from '../scenarios';
  */
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
+/** What the server's bearer rule accepts, long enough that no other text in a test holds it by chance. */
+const CHOSEN_TOKEN = /^[A-Za-z0-9_-]{32,128}$/;
+const MAX_CHOSEN_TOKENS = 8;
+const chosenTokensRule = `رموز الدخول المختارة قائمة من 1 إلى ${MAX_CHOSEN_TOKENS} نصوص مختلفة، كل منها 32 إلى 128 حرفًا من A-Z a-z 0-9 _ -.`;
+
+/** "next_tokens": the tokens the next sign-ins get, in order; a reason in place of a bad list. */
+function parseChosenTokens(value: unknown): string[] | { error: string } {
+  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_CHOSEN_TOKENS) return { error: chosenTokensRule };
+  const tokens = value.filter((t): t is string => typeof t === 'string' && CHOSEN_TOKEN.test(t));
+  if (tokens.length !== value.length || new Set(tokens).size !== tokens.length) return { error: chosenTokensRule };
+  return tokens;
+}
+
 /**
  * Test-only: loads a named scenario so each browser test starts from a known state. Registered only
  * when the hooks are switched on; otherwise the path is simply unknown.
@@ -33,7 +46,9 @@ export function registerTestHooks(app: FastifyInstance, ctx: AppContext): void {
     // without it the server goes back to the one it was started with.
     const fault = Object.hasOwn(body, 'fault') ? parseFault(body.fault) : undefined;
     if (typeof fault === 'string') throw invalid({ fault: [fault] }, fault);
-    ctx.store.reset(name, otpCode);
+    const nextTokens = Object.hasOwn(body, 'next_tokens') ? parseChosenTokens(body.next_tokens) : [];
+    if (!Array.isArray(nextTokens)) throw invalid({ next_tokens: [nextTokens.error] }, nextTokens.error);
+    ctx.store.reset(name, otpCode, nextTokens);
     setFault(app, fault);
     return ok(reply, { scenario: name, today: ctx.store.clock.today() });
   });
