@@ -1,6 +1,6 @@
 import { attendanceMonth, totalsOf } from './attendance';
 import { monthOf } from './clock';
-import type { Announcement, ApprovalStep, LeaveRecord, Person, RequestRecord } from './model';
+import type { Announcement, ApprovalStep, Person } from './model';
 import { unreadNotifications } from './notifications';
 import type { DemoStore } from './store';
 
@@ -51,74 +51,6 @@ export function announcementFeed(store: DemoStore, userId: number, limit: number
 export { notificationJson, notificationsOf } from './notifications';
 
 const activeStep = (steps: ApprovalStep[]): ApprovalStep | undefined => steps.find((s) => s.state === 'active');
-
-function nameOf(store: DemoStore, userId: number): string {
-  return store.person(userId)?.nameAr ?? '';
-}
-
-function stepJson(store: DemoStore, s: ApprovalStep): Record<string, unknown> {
-  const decided = s.state === 'approved' || s.state === 'rejected';
-  return {
-    step_type: s.stepType,
-    role_label_ar: s.roleLabelAr,
-    approver_user_id: s.approverUserId,
-    approver_name: nameOf(store, s.approverUserId),
-    ...(decided ? { actor_name: nameOf(store, s.approverUserId) } : {}),
-    decided_at: s.decidedAt,
-    comments_ar: s.commentsAr,
-  };
-}
-
-function employeeMembers(store: DemoStore, userId: number): Record<string, unknown> {
-  const p = store.person(userId);
-  return {
-    employee_user_id: userId,
-    employee_name: p?.nameAr ?? '',
-    employee_number: p?.employeeNumber ?? '',
-    branch_name: p?.branchAr ?? '',
-    department_name: p?.departmentAr ?? '',
-  };
-}
-
-export function leaveJson(store: DemoStore, l: LeaveRecord): Record<string, unknown> {
-  const active = activeStep(l.steps);
-  return {
-    public_id: l.publicId,
-    request_number: l.requestNumber,
-    ...employeeMembers(store, l.employeeUserId),
-    leave_type: l.leaveType,
-    policy_name: l.policyNameAr,
-    starts_at: l.startsAt,
-    ends_at: l.endsAt,
-    requested_days: l.requestedDays,
-    reason_ar: l.reasonAr,
-    status: l.status,
-    created_at: l.createdAt,
-    active_approver_user_id: active?.approverUserId ?? null,
-    active_step_type: active?.stepType ?? null,
-    approvals: l.steps.map((s) => ({ ...stepJson(store, s), stage: s.stepType, decision: s.state })),
-    download_path: documentPath('leave', l.publicId),
-  };
-}
-
-export function requestJson(store: DemoStore, r: RequestRecord): Record<string, unknown> {
-  const active = activeStep(r.steps);
-  return {
-    public_id: r.publicId,
-    request_number: r.requestNumber,
-    ...employeeMembers(store, r.employeeUserId),
-    type_code: r.typeCode,
-    type_name: r.typeNameAr,
-    subject_ar: r.subjectAr,
-    details_ar: r.detailsAr,
-    amount: r.amount,
-    status: r.status,
-    created_at: r.createdAt,
-    active_approver_user_id: active?.approverUserId ?? null,
-    approval_steps: r.steps.map((s) => ({ ...stepJson(store, s), status: s.state })),
-    download_path: documentPath('request', r.publicId),
-  };
-}
 
 /** A leave or request concerns a user who filed it or who sits on its approval path. */
 export function concerns(record: { employeeUserId: number; steps: ApprovalStep[] }, userId: number): boolean {
