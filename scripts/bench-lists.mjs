@@ -15,21 +15,16 @@
 // DOM elements mounted a second later. It prints figures, the median of --runs, and the ratios to the
 // smallest size; it asserts nothing.
 
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { findChromium, option, root, waitForServer } from './benchKit.mjs';
+
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
-
-const root = resolve(import.meta.dirname, '..');
-
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
 
 const webDir = resolve(root, option('web-dir', process.env.E2E_WEB_DIR ?? 'dist/web'));
 const port = Number(option('port', '8095'));
@@ -39,32 +34,6 @@ const lists = option('lists', 'announcements,attendance,leaves,requests').split(
 const origin = `http://127.0.0.1:${port}`;
 // A list that has drawn nothing after this long is reported as such, not waited for.
 const GIVE_UP_MS = 180_000;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found: install it or set CHROMIUM_PATH.');
-}
-
-async function waitForServer(url, ms) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await sleep(200);
-  }
-  throw new Error(`the demo backend did not answer at ${url}`);
-}
 
 const envelope = (data) => JSON.stringify({ success: true, message: '', data });
 
