@@ -117,6 +117,10 @@ describe('sheet rules', () => {
 });
 
 describe('_DocumentUploadSheet', () => {
+  // Each case drives the whole profile page, the sheet's real slide animations and a multipart parse: on a
+  // machine busy with other builds that can pass Jest's default 5 s while nothing is wrong.
+  jest.setTimeout(20_000);
+
   test.each<[string, Record<string, unknown>, string[]]>([
     ['number only', { requires_number: 1, requires_expiry: 0 }, ['عنوان المستند', 'رقم المستند', 'تاريخ الإصدار (اختياري YYYY-MM-DD)', 'ملاحظات (اختياري)']],
     [

@@ -296,7 +296,8 @@ const styles = StyleSheet.create({
   fill: { height: 9, borderRadius: 4.5, backgroundColor: palette.primary },
   completionNote: { marginTop: 10 },
   section: { marginTop: 8, marginBottom: 12 },
-  textButton: { paddingHorizontal: 8, paddingVertical: 6, borderRadius: 12 },
+  // A 48-point target; the negative margin keeps the heading row as tall as its drawn text.
+  textButton: { paddingHorizontal: 8, minHeight: 48, marginVertical: -10, justifyContent: 'center', borderRadius: 12 },
   pressed: { opacity: 0.85 },
   notificationTap: { borderRadius: 18, padding: 16 },
   notificationBody: { marginTop: 6, lineHeight: 14 * 1.5 },

@@ -483,7 +483,7 @@ export default function PdfPages({ base64 = '', bytes, fileName, onRendered, onF
   }, [source]);
 
   return (
-    <div ref={scroller} dir="ltr" style={styles.scroller} aria-label={fileName} data-testid="pdf-pages">
+    <div ref={scroller} dir="ltr" style={styles.scroller} role="region" tabIndex={0} aria-label={fileName} data-testid="pdf-pages">
       <div ref={column} style={failed ? { ...styles.column, display: 'none' } : styles.column} />
     </div>
   );

@@ -51,6 +51,22 @@ export type NorixIconButtonProps = {
   testID?: string;
 };
 
+/** Paper's circle is the icon plus 8 on each side, set 6 apart from its neighbours. */
+const PAPER_PADDING = 8;
+const PAPER_MARGIN = 6;
+const MIN_TARGET = 48;
+
+/**
+ * Grows the pressable circle to the 48-point touch target while taking the room from Paper's outer
+ * margin, so the footprint (and every row laid out around it) stays where it was.
+ */
+export function _touchTarget(size: number) {
+  const drawn = size + 2 * PAPER_PADDING;
+  if (drawn >= MIN_TARGET) return undefined;
+  const grow = (MIN_TARGET - drawn) / 2;
+  return { width: MIN_TARGET, height: MIN_TARGET, borderRadius: MIN_TARGET / 2, margin: Math.max(0, PAPER_MARGIN - grow) };
+}
+
 export function NorixIconButton({
   icon,
   label,
@@ -74,6 +90,7 @@ export function NorixIconButton({
       disabled={disabled || !onPress}
       accessibilityLabel={label}
       testID={testID}
+      style={_touchTarget(size)}
     />
   );
 }

@@ -102,7 +102,7 @@ export function MessageHost({ layer = 0 }: { layer?: MessageLayer }) {
             {current.text}
           </Text>
           <View style={styles.actions}>
-            <Button mode="text" onPress={close} textColor={palette.primary}>
+            <Button mode="text" onPress={close} textColor={palette.primary} contentStyle={styles.target}>
               حسنًا
             </Button>
           </View>
@@ -127,4 +127,5 @@ const styles = StyleSheet.create({
   title: { marginBottom: 14 },
   body: { lineHeight: 22, marginBottom: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  target: { minHeight: 48, minWidth: 64 },
 });
