@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { inflateSync } from 'node:zlib';
 import type { APIRequestContext, BrowserContext, Download, Locator, Page, Request, Response } from '@playwright/test';
 
-import { account, API, expect, isApi, loginField, loginLabels, test, TOKEN_KEY } from './helpers';
+import { account, API, expect, isApi, loginField, loginLabels, test, TOKEN_KEY, tabName } from './helpers';
 
 // A canary sweep: the backend hands out tokens chosen here, and the whole app is walked with them while
 // every place a secret could end up is watched. The token may live only in the secure store's entry and
@@ -23,7 +23,7 @@ interface Secret {
 }
 
 const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
+const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name: tabName(name) });
 const drawnPdf = (page: Page): Locator => page.locator('canvas[data-page="1"][data-drawn]');
 
 /** What one look at the page finds in its storage, DOM and address. */

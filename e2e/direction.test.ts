@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { boxOf, drawnLeftToRight, expect, inkOf, inTopBar, isApi, resetScenario, test } from './helpers';
+import { boxOf, drawnLeftToRight, expect, inkOf, inTopBar, isApi, resetScenario, test, tabName } from './helpers';
 
 // Right to left, the start side is the right. Every check compares where things are drawn, so a
 // swap of two elements, or a text stuck to the wrong edge of its box, fails.
@@ -122,7 +122,7 @@ test('the six tabs run from the right edge in their order, each label inside its
   await expect(tabs.first()).toHaveAccessibleName(labels[0]);
   const boxes = [];
   for (const [i, label] of labels.entries()) {
-    const tab = page.getByRole('tab', { name: label, exact: true });
+    const tab = page.getByRole('tab', { name: tabName(label) });
     const box = await boxOf(tab);
     const ink = await inkOf(tab.getByText(label, { exact: true }));
     expect(ink.left, `${label} fits its tab`).toBeGreaterThanOrEqual(box.left - 0.5);

@@ -38,6 +38,9 @@ export const loginField = (page: Page) => page.getByLabel(loginLabels.identifier
 
 export const API = '/api/v1';
 
+/** A tab's accessible name: its label, and the badge's count after it when one shows. */
+export const tabName = (label: string): RegExp => new RegExp(`^${label}(?: \\d+)?$`);
+
 /** True for a request to the given API path, query included when the path has one. */
 export function isApi(url: string, path: string, method = 'GET', actual?: string): boolean {
   if (actual !== undefined && actual !== method) return false;

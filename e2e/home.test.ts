@@ -1,9 +1,9 @@
 import type { Locator, Page, Response } from '@playwright/test';
-import { API, boxOf, expect, isApi, resetScenario, signIn, test } from './helpers';
+import { API, boxOf, expect, isApi, resetScenario, signIn, test, tabName } from './helpers';
 
 type Row = Record<string, unknown>;
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: tabName(name) });
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const shownButton = (page: Page, text: string) => page.getByRole('button').filter({ hasText: text }).filter({ visible: true }).first();

@@ -1,5 +1,5 @@
 import { defaultOtpCode, maskMobile } from '../server/accounts';
-import { account, expect, isApi, loginField, loginLabels, resetScenario, storedToken, test } from './helpers';
+import { account, expect, isApi, loginField, loginLabels, resetScenario, storedToken, test, tabName } from './helpers';
 
 const TAB_LABELS = ['الرئيسية', 'الحضور', 'الإجازات', 'الطلبات', 'التنبيهات', 'ملفي'];
 
@@ -59,7 +59,7 @@ test('a code account signs in through the code step and reaches the shell, which
   // In the right-to-left layout the first tab stands at the right edge.
   const xs: number[] = [];
   for (const label of TAB_LABELS) {
-    const box = await page.getByRole('tab', { name: label, exact: true }).boundingBox();
+    const box = await page.getByRole('tab', { name: tabName(label) }).boundingBox();
     expect(box, `tab ${label} is laid out`).not.toBeNull();
     xs.push(box!.x);
   }
@@ -67,7 +67,7 @@ test('a code account signs in through the code step and reaches the shell, which
   expect(new Set(xs).size).toBe(TAB_LABELS.length);
 
   const unread = Number(doc.data?.dashboard?.unread_notifications ?? 0);
-  const notifications = page.getByRole('tab', { name: 'التنبيهات', exact: true });
+  const notifications = page.getByRole('tab', { name: tabName('التنبيهات') });
   if (unread > 0) await expect(notifications).toContainText(String(unread));
   else await expect(notifications).not.toContainText(/\d/);
 

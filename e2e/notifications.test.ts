@@ -1,12 +1,12 @@
 import type { Locator, Page, Response } from '@playwright/test';
-import { expect, isApi, resetScenario, test } from './helpers';
+import { expect, isApi, resetScenario, test, tabName } from './helpers';
 
 // The notifications tab against the demo backend: every kind of notification the router knows
 // opens its page, the way back always leads home, and the badge follows what was read.
 
 type Row = Record<string, unknown>;
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: tabName(name) });
 const LIST = '/notifications?per_page=50';
 
 /** Starts signed in as the employee and keeps the notifications the app itself loaded at start. */

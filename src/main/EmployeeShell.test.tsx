@@ -67,7 +67,8 @@ async function renderShell(bootstrap: Record<string, unknown> = {}, insets: Metr
   return { onRefresh, onLogout, rerender: (doc: Record<string, unknown>) => rerender(shell(doc)) };
 }
 
-const tab = (name: string) => screen.getByRole('tab', { name });
+// A tab is named by its label, and the badge's count after it when one shows.
+const tab = (name: string) => screen.getByRole('tab', { name: new RegExp(`^${name}(?: \\d+)?$`) });
 const selectTab = (name: string) => fireEvent.press(tab(name));
 
 test('six tabs in order, reachable by their labels, the first one selected', async () => {
@@ -117,6 +118,7 @@ test('a new bootstrap without a reload keeps the tab and the pages, updates the 
   rerender(next);
   expect(tab('التنبيهات')).toBeSelected();
   expect(within(tab('التنبيهات')).getByText('4')).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'التنبيهات 4' })).toBeOnTheScreen();
   expect(mockHomeProps[mockHomeProps.length - 1].bootstrap).toBe(next);
   selectTab('الرئيسية');
   expect(screen.getByLabelText('home note')).toHaveDisplayValue('draft');

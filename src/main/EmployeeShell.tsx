@@ -166,7 +166,8 @@ function TabDestination({ tab, selected, badge, onPress }: DestinationProps) {
     <Pressable
       testID={`tab-${tab.key}`}
       accessibilityRole="tab"
-      accessibilityLabel={tab.title}
+      // A screen reader hears the badge's count with the label, as the eye sees both.
+      accessibilityLabel={badge !== undefined ? `${tab.title} ${badge}` : tab.title}
       accessibilityState={{ selected }}
       {...webSelected(selected)}
       onPress={onPress}
