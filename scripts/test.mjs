@@ -389,7 +389,21 @@ async function playwrightStep() {
     output,
     summary: listing.join('\n'),
     note: flaky ? `${flaky} passed only on retry` : undefined,
+    // A pass that needed its retry is named, so a test that is starting to wobble is seen before it fails.
+    detail: flaky ? playwrightFlaky(r.suites ?? []).map((t) => `      retried: ${t}`).join('\n') : undefined,
   };
+}
+
+function playwrightFlaky(suites, path = []) {
+  const out = [];
+  for (const suite of suites) {
+    const here = suite.title ? [...path, suite.title] : path;
+    for (const entry of suite.specs ?? []) {
+      if ((entry.tests ?? []).some((t) => t.status === 'flaky')) out.push([...here, entry.title].join(' › '));
+    }
+    out.push(...playwrightFlaky(suite.suites ?? [], here));
+  }
+  return out;
 }
 
 /** "file › describe › test" for every test whose outcome was not the expected one. */
