@@ -75,9 +75,11 @@ async function pressables(page: Page, smallInside?: string): Promise<Pressable[]
             .map((id) => document.getElementById(id)?.textContent ?? '')
             .join(' ')
         : '';
-      const name = (el.getAttribute('aria-label') ?? byRef ?? '').trim() || (el.textContent ?? '').trim();
+      // An icon is a private-use glyph of the icon font: it is drawn, but it names and says nothing.
+      const words = (t: string) => t.replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/gu, '').trim();
+      const name = words(el.getAttribute('aria-label') ?? byRef ?? '') || words(el.textContent ?? '');
       const excepted = inside !== undefined && el.closest(inside) !== null;
-      out.push({ role, name, text: (el.innerText ?? '').trim(), width: r.width, height: r.height, excepted });
+      out.push({ role, name, text: words(el.innerText ?? ''), width: r.width, height: r.height, excepted });
     }
     return out;
   }, smallInside);

@@ -31,6 +31,8 @@ export function NorixIcon({ name, size = 22, color = palette.ink, mirrored, styl
       allowFontScaling={false}
       accessibilityElementsHidden
       importantForAccessibility="no"
+      // The web reads the glyph as text; hidden, it can never stand in for a missing button name.
+      aria-hidden
       style={[mirrored ? { transform: [{ scaleX: -1 }] } : null, style]}
     />
   );
