@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { JsonDouble } from '../src/api/json';
 import { runCheck, type CheckInput, type CheckOptions, type CheckReport } from '../tools/checkBackend/check';
-import { inspectAnswer, inspectData } from '../tools/checkBackend/inspect';
+import { inspectAnswer, inspectData } from '../tools/checkBackend/examine';
 import {
   attendanceSpec,
   bootstrapSpec,

@@ -5,7 +5,7 @@ import { fileNameFromDisposition } from '../../src/api/contentDisposition';
 import { encodeJsonBody, textOf } from '../../src/api/json';
 import { encodeQueryComponent } from '../../src/api/query';
 import { send, Unreachable, type Exchange } from './http';
-import { decodeEnvelope, inspectAnswer, lineOf, refusalMessage, type Finding } from './inspect';
+import { decodeEnvelope, inspectAnswer, lineOf, refusalMessage, type Finding } from './examine';
 import {
   announcementsSpec,
   attendanceSpec,
