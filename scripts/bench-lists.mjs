@@ -15,13 +15,12 @@
 // DOM elements mounted a second later. It prints figures, the median of --runs, and the ratios to the
 // smallest size; it asserts nothing.
 
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { findChromium, option, root, waitForServer } from './benchKit.mjs';
+import { employeeToken, findChromium, option, root, startDemoServer, waitForServer } from './benchKit.mjs';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
@@ -210,27 +209,11 @@ async function main() {
   if (!existsSync(resolve(webDir, 'index.html'))) {
     throw new Error(`No web export in ${webDir}: run \`npm run build:web\` or pass --web-dir.`);
   }
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', NORIX_DEMO_TEST_HOOKS: '1', NORIX_WEB_DIR: webDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
+  const server = startDemoServer(port, webDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
     await waitForServer(`${origin}/`, 60_000);
-    await fetch(`${origin}/__test__/reset`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ scenario: 'all-read' }),
-    });
-    const login = await fetch(`${origin}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify({ identifier: '1000000001', password: process.env.NORIX_DEMO_PASSWORD ?? 'Norix@2026', platform: 'android', device_name: 'Android' }),
-    });
-    const token = (await login.json())?.data?.access_token;
-    if (typeof token !== 'string') throw new Error('the demo employee did not get a token');
+    const token = await employeeToken(origin);
 
     console.log(`web export: ${webDir}; median of ${runs} runs`);
     const benches = [

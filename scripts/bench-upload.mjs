@@ -10,7 +10,6 @@
 // reloaded, and prints the peak against the file's size. It prints figures; it asserts nothing.
 
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -18,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { findChromium, option, root, waitForServer } from './benchKit.mjs';
+import { employeeToken, findChromium, option, root, startDemoServer, waitForServer } from './benchKit.mjs';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
@@ -54,27 +53,11 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'norix-bench-upload-'));
   const filePath = join(dir, 'benchmark.pdf');
   writeFileSync(filePath, file);
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', NORIX_DEMO_TEST_HOOKS: '1', NORIX_WEB_DIR: webDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
+  const server = startDemoServer(port, webDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--enable-precise-memory-info'] });
   try {
     await waitForServer(`${origin}/`, 60_000);
-    await fetch(`${origin}/__test__/reset`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ scenario: 'all-read' }),
-    });
-    const login = await fetch(`${origin}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify({ identifier: '1000000001', password: process.env.NORIX_DEMO_PASSWORD ?? 'Norix@2026', platform: 'android', device_name: 'Android' }),
-    });
-    const token = (await login.json())?.data?.access_token;
-    if (typeof token !== 'string') throw new Error('the demo employee did not get a token');
+    const token = await employeeToken(origin);
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
     await context.addInitScript((t) => localStorage.setItem('norix_hr_access_token', t), token);

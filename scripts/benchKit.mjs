@@ -1,6 +1,6 @@
 // What every benchmark script needs: its options, Debian's chromium and a demo backend that has come up.
 
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -38,4 +38,31 @@ export async function waitForServer(url, ms) {
     await sleep(200);
   }
   throw new Error(`the demo backend did not answer at ${url}`);
+}
+
+/** Starts the demo backend with the test hooks on, serving `webDir`; kill it with `process.kill(-server.pid)`. */
+export function startDemoServer(port, webDir) {
+  return spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', NORIX_DEMO_TEST_HOOKS: '1', NORIX_WEB_DIR: webDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+}
+
+/** Resets the demo to "all-read" and signs the demo employee in through the API; returns the token. */
+export async function employeeToken(origin) {
+  await fetch(`${origin}/__test__/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ scenario: 'all-read' }),
+  });
+  const login = await fetch(`${origin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ identifier: '1000000001', password: process.env.NORIX_DEMO_PASSWORD ?? 'Norix@2026', platform: 'android', device_name: 'Android' }),
+  });
+  const token = (await login.json())?.data?.access_token;
+  if (typeof token !== 'string') throw new Error('the demo employee did not get a token');
+  return token;
 }
