@@ -141,7 +141,7 @@ async function main() {
 
     await page.goto(`${origin}/`);
     await page.getByRole('button', { name: 'عرض الكل', exact: true }).click();
-    await page.locator('[role="button"]').filter({ hasText: /\d{4}-\d{2}-\d{2}/ }).first().click();
+    await page.locator('[role="button"]').filter({ hasText: /\d{4}-\d{2}-\d{2}/ }).filter({ visible: true }).first().click();
     await page.getByRole('button', { name: 'فتح PDF', exact: true }).waitFor();
 
     await cdp.send('HeapProfiler.collectGarbage');
@@ -217,7 +217,7 @@ async function main() {
 async function openDetails(page) {
   await page.goto(`${origin}/`);
   await page.getByRole('button', { name: 'عرض الكل', exact: true }).click();
-  await page.locator('[role="button"]').filter({ hasText: /\d{4}-\d{2}-\d{2}/ }).first().click();
+  await page.locator('[role="button"]').filter({ hasText: /\d{4}-\d{2}-\d{2}/ }).filter({ visible: true }).first().click();
   await page.getByRole('button', { name: 'فتح PDF', exact: true }).waitFor();
 }
 
