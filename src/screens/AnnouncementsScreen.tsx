@@ -1,12 +1,10 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api/ApiClient';
 import { asMap, asMapList } from '../api/coerce';
 import { textOf } from '../api/json';
-import { EmptyCard } from '../ui/EmptyCard';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixList } from '../ui/NorixList';
 import { NorixTopBar } from '../ui/NorixTopBar';
@@ -20,7 +18,7 @@ import { useLoad } from '../ui/useLoad';
 import { useShown } from '../ui/useShown';
 import { MessageDetailsScreen } from './MessageDetailsScreen';
 import { _documentPath } from './pdf';
-import { _LoadError } from './shared';
+import { _listState } from './shared';
 
 type Announcement = Record<string, unknown>;
 
@@ -165,18 +163,13 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
     [_open],
   );
 
-  let placeholder: React.ReactElement;
-  if (loading) {
-    placeholder = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={palette.primary} accessibilityLabel="جارٍ التحميل" />
-      </View>
-    );
-  } else if (error !== '') {
-    placeholder = <_LoadError message={error} onRetry={() => void _load()} />;
-  } else {
-    placeholder = <EmptyCard title="لا توجد تعاميم" message="لا توجد أخبار موجهة إليك حاليًا." />;
-  }
+  const placeholder = _listState({
+    loading,
+    error,
+    onRetry: () => void _load(),
+    emptyTitle: 'لا توجد تعاميم',
+    emptyMessage: 'لا توجد أخبار موجهة إليك حاليًا.',
+  });
   const showRows = !loading && error === '';
 
   return (
@@ -204,7 +197,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { padding: 16, paddingBottom: 28 },
   heading: { marginBottom: 16 },
-  centre: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
   cardTap: { borderRadius: 16, padding: 16 },
   pressed: { opacity: 0.9 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

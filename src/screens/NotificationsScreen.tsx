@@ -1,12 +1,11 @@
 import React, { useCallback, useRef, useState } from 'react';
 // The platform's own indicator: an endless JS animation would hold up the list's idle-time drawing.
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
 import { asMap, asMapList } from '../api/coerce';
 import { failureText } from '../api/failureText';
 import { textOf } from '../api/json';
-import { EmptyCard } from '../ui/EmptyCard';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIcon } from '../ui/NorixIcon';
 import { NorixList } from '../ui/NorixList';
@@ -17,7 +16,7 @@ import { Text } from '../ui/Text';
 import { useLoad } from '../ui/useLoad';
 import { useShown } from '../ui/useShown';
 import { _notificationColor, _notificationIcon, _tint, openNotificationDestination } from './notificationDestination';
-import { _LoadError } from './shared';
+import { _listState } from './shared';
 
 type NotificationRecord = Record<string, unknown>;
 
@@ -172,18 +171,13 @@ export function NotificationsScreen({ user, onLogout, onRefresh }: Notifications
     [openingId, _read],
   );
 
-  let placeholder: React.ReactElement;
-  if (loading) {
-    placeholder = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={palette.primary} accessibilityLabel="جارٍ التحميل" />
-      </View>
-    );
-  } else if (error !== '') {
-    placeholder = <_LoadError message={error} onRetry={() => void _load()} />;
-  } else {
-    placeholder = <EmptyCard title="لا توجد إشعارات" message="ستظهر هنا إشعارات الطلبات والحضور وتحديثات الملف." />;
-  }
+  const placeholder = _listState({
+    loading,
+    error,
+    onRetry: () => void _load(),
+    emptyTitle: 'لا توجد إشعارات',
+    emptyMessage: 'ستظهر هنا إشعارات الطلبات والحضور وتحديثات الملف.',
+  });
   const showRows = !loading && error === '';
 
   return (
@@ -207,7 +201,6 @@ export function NotificationsScreen({ user, onLogout, onRefresh }: Notifications
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 28 },
   heading: { marginBottom: 16 },
-  centre: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
   rowTap: { borderRadius: 18, padding: 16, flexDirection: 'row', alignItems: 'flex-start' },
   pressed: { opacity: 0.9 },
   iconTile: { width: 42, height: 42, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },

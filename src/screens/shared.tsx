@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { EmptyCard } from '../ui/EmptyCard';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIcon } from '../ui/NorixIcon';
 import { palette } from '../ui/palette';
@@ -78,7 +79,34 @@ export function _LoadError({ message, onRetry }: LoadErrorProps) {
   );
 }
 
+export type ListStateProps = {
+  loading: boolean;
+  error: string;
+  onRetry: () => void;
+  emptyTitle: string;
+  emptyMessage: string;
+  /** Where the loading indicator stands; centred with 40 above and below when absent. */
+  loadingStyle?: StyleProp<ViewStyle>;
+};
+
+/**
+ * What a list shows in place of its rows, decided in the order every list uses: loading, load error, empty.
+ * React Native's own indicator, not Paper's: Paper's endless JS animation holds up a list's idle-time drawing.
+ */
+export function _listState({ loading, error, onRetry, emptyTitle, emptyMessage, loadingStyle }: ListStateProps): React.ReactElement {
+  if (loading) {
+    return (
+      <View style={loadingStyle ?? styles.loading}>
+        <ActivityIndicator color={palette.primary} accessibilityLabel="جارٍ التحميل" />
+      </View>
+    );
+  }
+  if (error !== '') return <_LoadError message={error} onRetry={onRetry} />;
+  return <EmptyCard title={emptyTitle} message={emptyMessage} />;
+}
+
 const styles = StyleSheet.create({
+  loading: { paddingVertical: 40, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
   message: { marginTop: 8, marginBottom: 10, textAlign: 'center' },
   retry: {

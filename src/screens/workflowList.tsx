@@ -3,13 +3,12 @@
 // row, the decisions sent from the list, the details page and the record asked for on arrival.
 // Each screen hands in only what differs: its paths, texts, card lines and decision body.
 import React, { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
 import { asMap } from '../api/coerce';
 import { failureText } from '../api/failureText';
 import { textOf } from '../api/json';
-import { EmptyCard } from '../ui/EmptyCard';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIconButton } from '../ui/NorixIcon';
@@ -22,7 +21,7 @@ import { StatusPill } from '../ui/StatusPill';
 import { Text } from '../ui/Text';
 import { useLoad } from '../ui/useLoad';
 import { useShown } from '../ui/useShown';
-import { _LoadError, _statusLabel } from './shared';
+import { _listState, _statusLabel } from './shared';
 import { _isApprover, WorkflowDetailsScreen, type Decision, type WorkflowKind } from './WorkflowDetailsScreen';
 
 export { _isApprover, _stageOf } from './WorkflowDetailsScreen';
@@ -214,18 +213,16 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
   }, [config, data, _load]);
 
   const showRows = !loading && error === '' && rows.length > 0;
-  let state: React.ReactElement | null = null;
-  if (loading) {
-    state = (
-      <View style={styles.loading}>
-        <ActivityIndicator color={palette.primary} accessibilityLabel="جارٍ التحميل" />
-      </View>
-    );
-  } else if (error !== '') {
-    state = <_LoadError message={error} onRetry={() => void _load()} />;
-  } else if (!showRows) {
-    state = <EmptyCard title="لا توجد طلبات" message={config.emptyMessage} />;
-  }
+  const state = showRows
+    ? null
+    : _listState({
+        loading,
+        error,
+        onRetry: () => void _load(),
+        emptyTitle: 'لا توجد طلبات',
+        emptyMessage: config.emptyMessage,
+        loadingStyle: styles.loading,
+      });
 
   const Above = config.Above;
   const header = (
