@@ -19,7 +19,7 @@ jest.mock('../src/platform/services', () => require('./fakes/platform').fakeServ
 
 // The calendar is fetched with import() in the app; Jest loads it with a plain require instead.
 jest.mock('../src/ui/datePickerLoader', () => ({
-  importPaperDates: async () => jest.requireActual('react-native-paper-dates'),
+  importPaperDates: async () => jest.requireActual('../src/ui/paperDatesParts'),
 }));
 
 // The scripted backend replaces globalThis.fetch before each test; look it up at call time so that

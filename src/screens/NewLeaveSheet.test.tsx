@@ -9,7 +9,7 @@ import { deferred } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, type FakeResponse } from '../../test/fakeBackend';
 import { _afterPick, _leaveBody, _NewLeaveSheet } from './NewLeaveSheet';
 
-jest.mock('../ui/datePickerLoader', () => ({ importPaperDates: async () => jest.requireActual('react-native-paper-dates') }));
+jest.mock('../ui/datePickerLoader', () => ({ importPaperDates: async () => jest.requireActual('../ui/paperDatesParts') }));
 
 type Instance = ReturnType<typeof screen.getByText>;
 

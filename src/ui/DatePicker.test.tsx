@@ -38,7 +38,7 @@ function Picker() {
 }
 
 test('the calendar code loads on first use only; a failed load ends as a cancel and the next use loads again', async () => {
-  load.mockRejectedValueOnce(new Error('chunk failed')).mockImplementation(async () => jest.requireActual('react-native-paper-dates'));
+  load.mockRejectedValueOnce(new Error('chunk failed')).mockImplementation(async () => jest.requireActual('./paperDatesParts'));
   render(<Picker />);
   expect(load).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: 'افتح' }));
