@@ -1,4 +1,4 @@
-import React, { Component, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { Component, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -99,6 +99,11 @@ class _RendererBoundary extends Component<{ onFailed: () => void; children: Reac
     return this.state.failed ? null : this.props.children;
   }
 }
+
+// On the phone the renderer is a web view, and every render of it sends all its props, the whole document
+// as base64 among them, into the web view again. Its props only change with the document, so it renders
+// once per document and the viewer's own redraws (insets, the stack above, the save dialog) stay out.
+const DocumentRenderer = memo(PdfRenderer);
 
 type Body =
   | { kind: 'loading' }
@@ -212,14 +217,14 @@ export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
           <_RendererBoundary key={body.generation} onFailed={() => void onFailed()}>
             {/* On the web the renderer may still be on its way; the page keeps its loading look meanwhile. */}
             <Suspense fallback={<_Loading />}>
-              <PdfRenderer
+              <DocumentRenderer
                 base64={body.base64}
                 bytes={body.bytes}
                 fileName={body.fileName}
                 onFailed={onFailed}
                 onRendered={onRendered}
                 onOpenLink={onOpenLink}
-                dom={{ style: styles.fill }}
+                dom={RENDERER_DOM}
               />
             </Suspense>
           </_RendererBoundary>
@@ -244,5 +249,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorBox: { flex: 1, justifyContent: 'center', margin: 24 },
 });
+
+// One object for every render, so that the memoised renderer sees the same props.
+const RENDERER_DOM = { style: styles.fill };
 
 export default OfficialPdfViewer;

@@ -376,6 +376,26 @@ describe('OfficialPdfViewer', () => {
     expect(screen.queryByText('حسنًا')).toBeNull();
   });
 
+  // On the phone each render of the renderer sends every prop, the whole document as base64 included,
+  // into its web view again (the DOM component re-sends its props on every render).
+  test('the renderer draws once per document, whatever else the viewer goes through', async () => {
+    fakeBackend.on('GET', '/documents/pdf', () => pdf(PDF_BYTES, 'a.pdf'));
+    const view = renderViewer();
+    await screen.findByText('صفحات المستند');
+    await act(() => lastPagesProps().onRendered!(3));
+    fireEvent.press(screen.getByLabelText('تنزيل PDF'));
+    await screen.findByText('حسنًا');
+    await closeDialog();
+    view.rerender(
+      <KitProviders>
+        <OfficialPdfViewer title="إجازة سنوية" path={PATH} />
+      </KitProviders>,
+    );
+    await act(async () => undefined);
+    expect(mockPdfPages).toHaveBeenCalledTimes(1);
+    expect(documentRequests()).toHaveLength(1);
+  });
+
   describe('a renderer that stays silent', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
