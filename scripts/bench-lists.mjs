@@ -2,15 +2,15 @@
 // Time to the first screenful of the long lists, in Chromium against the web export and the demo backend.
 //
 //   node scripts/bench-lists.mjs [--web-dir dist/web] [--port 8095] [--sizes 10,500,10000] [--runs 3]
-//                                [--lists announcements,attendance,leaves,requests]
+//                                [--lists announcements,attendance,leaves,requests,notifications]
 //
 // For each size it answers the list request with that many synthetic records (page.route; everything
 // else comes from the demo backend, signed in as the demo employee) and measures, inside the page,
 // from the press that asks for the list to the frame in which its first card is in the document:
 // - announcements: "عرض الكل" on the home tab pushes the list page;
 // - attendance: "الشهر السابق" on the attendance tab loads a month of that many days.
-// - leaves, requests: the tab's list answer is held until the tab is pressed, then answered with that many
-//   records (the tabs load with the shell, so the press cannot start the load itself).
+// - leaves, requests, notifications: the tab's list answer is held until the tab is pressed, then answered
+//   with that many records (the tabs load with the shell, so the press cannot start the load itself).
 // The time covers the request, the parse of the answer and the drawing. It also counts the cards and
 // DOM elements mounted a second later. It prints figures, the median of --runs, and the ratios to the
 // smallest size; it asserts nothing.
@@ -29,7 +29,7 @@ const webDir = resolve(root, option('web-dir', process.env.E2E_WEB_DIR ?? 'dist/
 const port = Number(option('port', '8095'));
 const sizes = option('sizes', '10,500,10000').split(',').map(Number);
 const runs = Number(option('runs', '3'));
-const lists = option('lists', 'announcements,attendance,leaves,requests').split(',');
+const lists = option('lists', 'announcements,attendance,leaves,requests,notifications').split(',');
 const origin = `http://127.0.0.1:${port}`;
 // A list that has drawn nothing after this long is reported as such, not waited for.
 const GIVE_UP_MS = 180_000;
@@ -173,31 +173,57 @@ async function benchAttendance(browser, token, n) {
   }
 }
 
-function benchWorkflowTab(kind, tabLabel) {
+const NOTIFICATION_PREFIX = 'إشعار رقم ';
+function notificationsBody(n) {
+  const items = Array.from({ length: n }, (_, i) => ({
+    public_id: `bench-n-${i}`,
+    entity_type: i % 2 === 0 ? 'leave_request' : 'employee_request',
+    title_ar: `${NOTIFICATION_PREFIX}${i}`,
+    message_ar: `تمت مراجعة الطلب رقم ${i} من المدير المباشر، ويمكنك متابعة حالته من صفحة الطلب في أي وقت.`,
+    read_at: i % 4 === 0 ? null : '2026-01-01T08:00:00',
+    created_at: '2026-01-01 08:00:00',
+  }));
+  return envelope({ items, unread_count: Math.ceil(n / 4), total: n, page: 1, per_page: 50 });
+}
+
+/**
+ * A tab whose list loads with the shell: its answer is held until the tab is pressed, so the figure
+ * covers the same press-to-first-card span as the other lists.
+ */
+function benchHeldTab({ path, tab, body, first, prefix }) {
   return async (browser, token, n) => {
-    const body = workflowBody(kind, n);
-    const path = `/api/v1/${kind}`;
+    const text = body(n);
     let release;
     const pressed = new Promise((r) => (release = r));
     const { context, page } = await newPage(browser, token);
     try {
       await page.route((url) => url.pathname === path, async (route) => {
         await pressed;
-        await route.fulfill({ status: 200, contentType: 'application/json', body });
+        await route.fulfill({ status: 200, contentType: 'application/json', body: text });
       });
       await page.goto(`${origin}/`);
-      const tab = page.getByRole('tab', { name: tabLabel, exact: true });
-      await tab.waitFor({ timeout: 30_000 });
-      await tab.click({ noWaitAfter: true });
+      const tabButton = page.getByRole('tab', { name: tab });
+      await tabButton.waitFor({ timeout: 30_000 });
+      await tabButton.click({ noWaitAfter: true });
       release();
-      const first = `${kind === 'leaves' ? 'LV-' : 'RQ-'}000000`;
       const { ms, answerMs } = await firstScreenful(page, first, path);
-      return { ms, answerMs, bytes: body.length, ...(Number.isFinite(ms) ? await mounted(page, kind === 'leaves' ? 'LV-' : 'RQ-') : {}) };
+      return { ms, answerMs, bytes: text.length, ...(Number.isFinite(ms) ? await mounted(page, prefix) : {}) };
     } finally {
       await context.close();
     }
   };
 }
+
+const benchWorkflowTab = (kind, tabLabel) => {
+  const prefix = kind === 'leaves' ? 'LV-' : 'RQ-';
+  return benchHeldTab({
+    path: `/api/v1/${kind}`,
+    tab: new RegExp(`^${tabLabel}$`),
+    body: (n) => workflowBody(kind, n),
+    first: `${prefix}000000`,
+    prefix,
+  });
+};
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -221,6 +247,17 @@ async function main() {
       ['attendance', benchAttendance],
       ['leaves', benchWorkflowTab('leaves', 'الإجازات')],
       ['requests', benchWorkflowTab('requests', 'الطلبات')],
+      // The tab's name carries its badge's count after the label.
+      [
+        'notifications',
+        benchHeldTab({
+          path: '/api/v1/notifications',
+          tab: /^التنبيهات( \d+)?$/,
+          body: notificationsBody,
+          first: `${NOTIFICATION_PREFIX}0`,
+          prefix: NOTIFICATION_PREFIX,
+        }),
+      ],
     ];
     for (const [name, bench] of benches.filter(([n]) => lists.includes(n))) {
       const medians = new Map();
