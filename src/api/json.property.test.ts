@@ -149,6 +149,42 @@ describe('JSON text of any answer', () => {
     );
   });
 
+  // The reader is the app's own: it must accept the very language JSON.parse accepts. Valid documents
+  // with one character dropped, doubled, swapped for another or inserted are near misses of every kind
+  // (a missing quote or comma, a second minus, a stray control character, a word cut short).
+  it('is accepted exactly where JSON.parse accepts it, and then reads the same document', () => {
+    const NEAR_MISS = ['"', '\\', ',', ':', '-', '.', '0', '1', 'e', '+', '[', ']', '{', '}', ' ', '\n', '\u0000', '\u001f', 'u', 't', 'n', '\u00a0', '\ufeff'];
+    const edit = fc.record({ at: fc.nat(), kind: fc.constantFrom('drop', 'double', 'replace', 'insert'), char: fc.constantFrom(...NEAR_MISS) });
+    run.check(
+      fc.property(jsonNode, fc.array(edit, { minLength: 0, maxLength: 2 }), (root, edits) => {
+        let text = render(root);
+        for (const { at, kind, char } of edits) {
+          const k = at % (text.length + 1);
+          if (kind === 'drop') text = text.slice(0, k) + text.slice(k + 1);
+          else if (kind === 'double') text = text.slice(0, k + 1) + text.slice(k);
+          else if (kind === 'replace') text = text.slice(0, k) + char + text.slice(k + 1);
+          else text = text.slice(0, k) + char + text.slice(k);
+        }
+        let expected: string | undefined;
+        try {
+          expected = asParsedByJs(text);
+        } catch {
+          expected = undefined;
+        }
+        let got: string | undefined;
+        let error: unknown;
+        try {
+          got = JSON.stringify(parseJson(text));
+        } catch (e) {
+          error = e;
+        }
+        if (expected === undefined) ensure(error instanceof SyntaxError, 'a text JSON.parse refuses is refused with a SyntaxError', text);
+        else ensure(error === undefined && got === expected, 'a text JSON.parse reads is read to the same document', text, got, expected);
+      }),
+      RUNS,
+    );
+  });
+
   it('leaves Object.prototype and Array.prototype as they were', () => {
     expect(prototypeNames()).toEqual(before);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();

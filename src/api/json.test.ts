@@ -32,6 +32,14 @@ describe('parseJson', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  test('reads an answer nested far deeper than any call stack allows', () => {
+    const depth = 200_000;
+    const text = '{"a":'.repeat(depth) + '[1.5]' + '}'.repeat(depth);
+    let v = parseJson(text);
+    for (let i = 0; i < depth; i++) v = (v as Record<string, unknown>).a;
+    expect(textOf(v)).toBe('[1.5]');
+  });
+
   test.each(['', '{', '{"a":1,}', "{'a':1}", 'NaN', '01', '{"a":1} x', '"\u0001"'])('refuses %j', (text) => {
     expect(() => parseJson(text)).toThrow();
   });

@@ -1,5 +1,3 @@
-import { parse as losslessParse } from 'lossless-json';
-
 /**
  * A JSON number that arrived with a fraction or an exponent. Screens show such values as "21.0", while
  * 21 shows as "21"; once parsed into a JS number the difference would be gone, so reals keep this wrapper,
@@ -60,16 +58,150 @@ function parseNumber(literal: string): unknown {
   return new JsonDouble(Number(literal), literal);
 }
 
+// A number exactly as JSON writes one; what follows it is checked by whoever reads on.
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+// Character codes the reader looks for.
+const TAB = 0x09;
+const NEWLINE = 0x0a;
+const RETURN = 0x0d;
+const SPACE = 0x20;
+const QUOTE = 0x22;
+const COMMA = 0x2c;
+const MINUS = 0x2d;
+const ZERO = 0x30;
+const NINE = 0x39;
+const COLON = 0x3a;
+const OPEN_LIST = 0x5b;
+const BACKSLASH = 0x5c;
+const CLOSE_LIST = 0x5d;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+
+type Open = { list: unknown[] } | { object: Record<string, unknown>; key: string };
+
+/** A member stored as its own property: a plain assignment of "__proto__" would change the prototype. */
+function setMember(object: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  else object[key] = value;
+}
+
 /**
  * Parses JSON text. Integers that a JS number holds exactly become numbers, longer ones JsonInteger, every
- * other number JsonDouble. A repeated key keeps its last value (as JSON.parse does) instead of failing the
- * whole answer. Throws SyntaxError on invalid text.
+ * other number JsonDouble. A repeated key keeps its last value, as JSON.parse does. Objects and lists are
+ * held on a stack of its own rather than by recursion, so a deeply nested answer is read like any other.
+ * Throws SyntaxError on invalid text.
  */
 export function parseJson(text: string): unknown {
-  return losslessParse(text, null, {
-    parseNumber,
-    onDuplicateKey: ({ newValue }) => newValue,
-  });
+  let i = 0;
+  const fail = (what: string): never => {
+    throw new SyntaxError(`JSON: ${what} at position ${i}`);
+  };
+  const skipSpace = () => {
+    for (let c = text.charCodeAt(i); c === SPACE || c === NEWLINE || c === RETURN || c === TAB; c = text.charCodeAt(++i));
+  };
+  const readString = (): string => {
+    const start = i;
+    let escaped = false;
+    for (let j = i + 1; j < text.length; j++) {
+      const c = text.charCodeAt(j);
+      if (c === QUOTE) {
+        i = j + 1;
+        // Escapes are rare in answers; the platform's own parser decodes and checks them.
+        return escaped ? (JSON.parse(text.slice(start, i)) as string) : text.slice(start + 1, j);
+      }
+      if (c === BACKSLASH) {
+        escaped = true;
+        j++;
+      } else if (c < SPACE) {
+        i = j;
+        fail('control character in a text');
+      }
+    }
+    return fail('unterminated text');
+  };
+  const readKey = (): string => {
+    skipSpace();
+    if (text.charCodeAt(i) !== QUOTE) fail('member name expected');
+    const key = readString();
+    skipSpace();
+    if (text.charCodeAt(i) !== COLON) fail("':' expected");
+    i++;
+    return key;
+  };
+  const stack: Open[] = [];
+  for (;;) {
+    skipSpace();
+    let value: unknown;
+    const c = text.charCodeAt(i);
+    if (c === OPEN_OBJECT) {
+      i++;
+      skipSpace();
+      if (text.charCodeAt(i) !== CLOSE_OBJECT) {
+        stack.push({ object: {}, key: readKey() });
+        continue;
+      }
+      i++;
+      value = {};
+    } else if (c === OPEN_LIST) {
+      i++;
+      skipSpace();
+      if (text.charCodeAt(i) !== CLOSE_LIST) {
+        stack.push({ list: [] });
+        continue;
+      }
+      i++;
+      value = [];
+    } else if (c === QUOTE) {
+      value = readString();
+    } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
+      NUMBER.lastIndex = i;
+      const literal = NUMBER.exec(text)?.[0] ?? fail('malformed number');
+      i += literal.length;
+      value = parseNumber(literal);
+    } else if (text.startsWith('true', i)) {
+      i += 4;
+      value = true;
+    } else if (text.startsWith('false', i)) {
+      i += 5;
+      value = false;
+    } else if (text.startsWith('null', i)) {
+      i += 4;
+      value = null;
+    } else {
+      fail(i < text.length ? 'value expected' : 'unexpected end');
+    }
+    // The value is whole: it joins the list or object that holds it, which may be whole in turn.
+    for (;;) {
+      const top = stack[stack.length - 1];
+      skipSpace();
+      if (top === undefined) {
+        if (i < text.length) fail('text after the value');
+        return value;
+      }
+      const next = text.charCodeAt(i);
+      if ('list' in top) {
+        top.list.push(value);
+        if (next === COMMA) {
+          i++;
+          break;
+        }
+        if (next !== CLOSE_LIST) fail("',' or ']' expected");
+        value = top.list;
+      } else {
+        setMember(top.object, top.key, value);
+        if (next === COMMA) {
+          i++;
+          top.key = readKey();
+          break;
+        }
+        if (next !== CLOSE_OBJECT) fail("',' or '}' expected");
+        value = top.object;
+      }
+      i++;
+      stack.pop();
+    }
+  }
 }
 
 /** Plain decimal digits for an integral number, also beyond 2^53 where String() switches to "1e+21". */
