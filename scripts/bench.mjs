@@ -3,17 +3,20 @@
 // figures and asserts nothing (the size budget that `npm test` enforces is printed here too).
 //
 //   npm run bench -- [--web-dir dist/web] [--floor DIST] [--perf DIR] [--rounds 40] [--only startup,pdf,...]
+//                    [--android dist/android --floor-android DIST]
 //
 // - size:    the gzip JS a cold load of the login fetches, against perf-budget.json (scripts/bench-size.mjs)
 // - startup: cold loads of --web-dir against a second export (--floor), side by side in one run, by the
 //            A/B runner of the perf harness in --perf (its measure.mjs): the ratios of the medians of
 //            text painted ("دخول آمن"), JS fetched, long-task blocking and heap. Skipped without --floor.
+// - hermes:  the Hermes bytecode of an Android export (--android) against a second one (--floor-android);
+//            skipped without both. Sizes, so one build of each is enough.
 // - pdf:     the PDF viewer's heap on a 10 MB document (scripts/bench-pdf-viewer.mjs)
 // - lists:   first screenful of 500 records against 10 (scripts/bench-lists.mjs --sizes 10,500)
 // - and any other scripts/bench-*.mjs (an upload benchmark, for one), run with --web-dir.
 
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { checkBudget } from './bench-size.mjs';
@@ -28,6 +31,8 @@ const webDir = resolve(root, option('web-dir', 'dist/web'));
 const floor = option('floor', undefined);
 const perfDir = resolve(root, option('perf', '../shared/perf'));
 const rounds = option('rounds', '40');
+const androidDir = option('android', undefined);
+const floorAndroid = option('floor-android', undefined);
 const only = option('only', undefined)?.split(',');
 const wanted = (name) => only === undefined || only.includes(name);
 
@@ -74,6 +79,25 @@ async function startup() {
   }
 }
 
+/** Bytes of every .hbc file under `dir`: the bytecode an Android build embeds. */
+function hbcBytes(dir) {
+  let total = 0;
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile() && entry.name.endsWith('.hbc')) total += statSync(join(entry.parentPath, entry.name)).size;
+  }
+  return total;
+}
+
+function hermes() {
+  if (androidDir === undefined || floorAndroid === undefined) {
+    return figure('hermes', 'skipped: give --android DIST and --floor-android DIST (two Android exports)');
+  }
+  const mine = hbcBytes(resolve(root, androidDir));
+  const theirs = hbcBytes(resolve(root, floorAndroid));
+  if (mine === 0 || theirs === 0) return figure('hermes', 'failed: an export without a .hbc file');
+  figure('hermes', `${(mine / theirs).toFixed(3)} of the floor (${mine} against ${theirs} B of bytecode)`);
+}
+
 async function child(name, script, extra = []) {
   const file = join(root, 'scripts', script);
   if (!existsSync(file)) return figure(name, `skipped: no scripts/${script}`);
@@ -91,6 +115,7 @@ if (wanted('size')) {
   }
 }
 if (wanted('startup')) await startup();
+if (wanted('hermes')) hermes();
 if (wanted('pdf')) await child('pdf', 'bench-pdf-viewer.mjs');
 if (wanted('lists')) await child('lists', 'bench-lists.mjs', ['--sizes', '10,500']);
 const known = new Set(['bench.mjs', 'bench-size.mjs', 'bench-pdf-viewer.mjs', 'bench-lists.mjs']);
