@@ -12,8 +12,8 @@
 // - leaves, requests, notifications: the tab's list answer is held until the tab is pressed, then answered
 //   with that many records (the tabs load with the shell, so the press cannot start the load itself).
 // The time covers the request, the parse of the answer and the drawing. It also counts the cards and
-// DOM elements mounted a second later. It prints figures, the median of --runs, and the ratios to the
-// smallest size; it asserts nothing.
+// DOM elements mounted a second later. It prints figures, the median of --runs (the sizes taking turns),
+// and the ratios to the smallest size; it asserts nothing.
 
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -261,22 +261,27 @@ async function main() {
     ];
     for (const [name, bench] of benches.filter(([n]) => lists.includes(n))) {
       const medians = new Map();
-      for (const n of sizes) {
-        const results = [];
-        for (let r = 0; r < runs; r++) {
-          results.push(await bench(browser, token, n));
+      // Sizes take turns run by run, so that neither gets the browser's warm-up or a busy spell alone.
+      const results = new Map(sizes.map((n) => [n, []]));
+      for (let r = 0; r < runs; r++) {
+        for (const n of sizes) {
+          const done = results.get(n);
           // A list that never drew is not tried again.
-          if (!Number.isFinite(results.at(-1).ms)) break;
+          if (done.length > 0 && !Number.isFinite(done.at(-1).ms)) continue;
+          done.push(await bench(browser, token, n));
         }
-        const ms = median(results.map((x) => x.ms));
+      }
+      for (const n of sizes) {
+        const done = results.get(n);
+        const ms = median(done.map((x) => x.ms));
         medians.set(n, ms);
-        const last = results.at(-1);
+        const last = done.at(-1);
         const counts = last.cards !== undefined ? `, ${last.cards} cards / ${last.elements} DOM elements mounted` : '';
-        const answered = median(results.map((x) => x.answerMs));
+        const answered = median(done.map((x) => x.answerMs));
         const answer = Number.isFinite(answered) ? ` (answer in at ${Math.round(answered)} ms)` : '';
         console.log(
           `${name.padEnd(14)} ${String(n).padStart(7)} records (${(last.bytes / 1024).toFixed(0)} KiB): first screenful ${fmt(ms)}${answer}` +
-            ` [runs: ${results.map((x) => fmt(x.ms)).join(', ')}]${counts}`,
+            ` [runs: ${done.map((x) => fmt(x.ms)).join(', ')}]${counts}`,
         );
       }
       const base = medians.get(sizes[0]);
