@@ -303,8 +303,13 @@ function rendererWebViewChecks() {
   const pages = read('src/screens/PdfPages.tsx');
   const viewer = read('src/screens/OfficialPdfViewer.tsx');
   const domWebView = read('node_modules/@expo/dom-webview/android/src/main/java/expo/modules/webview/DomWebView.kt');
-  // Every `dom` prop the viewer hands the renderer (the DOM component, whatever name it is imported by).
-  const domProps = [...viewer.matchAll(/\bdom=\{\{([^}]*)\}\}/g)].map((m) => m[1]);
+  // Every `dom` prop the viewer hands the renderer (the DOM component, whatever name it is imported by):
+  // written in place, or a constant of the same file (one object, so that the memoised renderer keeps it).
+  const constantOf = (name) => viewer.match(new RegExp(`\\bconst ${name} = \\{([^}]*)\\};`))?.[1] ?? 'not found';
+  const domProps = [
+    ...[...viewer.matchAll(/\bdom=\{\{([^}]*)\}\}/g)].map((m) => m[1]),
+    ...[...viewer.matchAll(/\bdom=\{(\w+)\}/g)].map((m) => constantOf(m[1])),
+  ];
   return [
     ['PDF web view: pdf.js gets the bytes, never a URL, with eval and XFA off', /getDocument\(\{\s*data\b[^}]*isEvalSupported:\s*false[^}]*enableXfa:\s*false/.test(pages)],
     ['PDF web view: links leave only through the host, http(s) and mailto', /isAllowedExternalUrl\(/.test(pages) && !/window\.open\(|location\.(href|assign|replace)|\.innerHTML\s*=/.test(pages)],
