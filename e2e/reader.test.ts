@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, isApi, resetScenario, test } from './helpers';
+import { expect, isApi, resetScenario, signIn, test } from './helpers';
 
 const POLL = '/announcements?limit=5';
 const LIST_INTRO = 'كل الأخبار والتعليمات الموجهة إليك في مكان واحد.';
@@ -95,4 +95,32 @@ test('a poll brings the reader above an open announcements list; confirming retu
   // It is the same list page, pushed from the home tab: its back button returns there.
   await page.getByRole('button', { name: 'رجوع', exact: true }).click();
   await expect(page.getByRole('button', { name: 'عرض الكل', exact: true })).toBeVisible();
+});
+
+test('the reader sounds the chime when it comes up', async ({ page, request }) => {
+  await resetScenario(request, 'unread');
+  // Every play() of a media element, with the source it plays and how its promise ended.
+  await page.addInitScript(() => {
+    const plays: { src: string; outcome: string }[] = [];
+    (window as unknown as { __plays: typeof plays }).__plays = plays;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const entry = { src: this.currentSrc || this.src, outcome: 'pending' };
+      plays.push(entry);
+      const started = play.call(this);
+      started.then(
+        () => (entry.outcome = 'playing'),
+        (e: unknown) => (entry.outcome = e instanceof Error ? e.name : String(e)),
+      );
+      return started;
+    };
+  });
+  const chime = page.waitForResponse((r) => /alert-chime[^/]*\.wav$/.test(new URL(r.url()).pathname));
+  await page.goto('/');
+  await signIn(page, 'employee');
+  await expect(page.getByText(READER_NOTE, { exact: true })).toBeVisible();
+  expect((await chime).ok(), 'the chime file is served').toBe(true);
+  const plays = () => page.evaluate(() => (window as unknown as { __plays: { src: string; outcome: string }[] }).__plays);
+  await expect.poll(async () => (await plays()).map((p) => p.outcome)).toContain('playing');
+  expect((await plays()).every((p) => /alert-chime[^/]*\.wav$/.test(new URL(p.src).pathname))).toBe(true);
 });
