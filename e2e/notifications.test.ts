@@ -37,8 +37,12 @@ const row = (page: Page, title: string) => page.getByRole('button').filter({ has
 async function openRow(page: Page, title: string): Promise<void> {
   await tab(page, 'التنبيهات').click();
   const wanted = row(page, title);
-  await scrollTo(page, wanted);
-  await wanted.click();
+  // The rows above settle their heights as they are drawn, which moves the wanted row and can take it
+  // out of the drawn window again before the click lands: then scroll to it once more.
+  await expect(async () => {
+    await scrollTo(page, wanted);
+    await wanted.click({ timeout: 3_000 });
+  }).toPass({ timeout: 25_000 });
 }
 
 /** Closes page after page, with the back control each page offers, until the shell is back on its home tab. */
