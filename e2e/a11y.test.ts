@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { account, expect, loginField, loginLabels, resetScenario, signIn, test, tabName } from './helpers';
+import { account, button, expect, loginField, loginLabels, resetScenario, signIn, tab, test } from './helpers';
 
 // An accessibility audit of every screen, sheet, dialog and page in its main state: axe-core's rules
 // (serious and critical findings fail), plus what axe does not judge on its own: touch-target size,
@@ -40,8 +40,6 @@ const CALENDAR: Accepted = {
   why: "the date-picker library's own dialog",
 };
 
-const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name: tabName(name) });
 const drawnPdf = (page: Page): Locator => page.locator('canvas[data-page="1"][data-drawn]');
 const ARABIC = /[\u0600-\u06FF]/;
 

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { inflateSync } from 'node:zlib';
 import type { APIRequestContext, BrowserContext, Download, Locator, Page, Request, Response } from '@playwright/test';
 
-import { account, API, expect, isApi, loginField, loginLabels, test, TOKEN_KEY, tabName } from './helpers';
+import { account, API, backToShell, button, expect, isApi, loginField, loginLabels, tab, test, TOKEN_KEY } from './helpers';
 
 // A canary sweep: the backend hands out tokens chosen here, and the whole app is walked with them while
 // every place a secret could end up is watched. The token may live only in the secure store's entry and
@@ -22,8 +22,6 @@ interface Secret {
   what: string;
 }
 
-const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name: tabName(name) });
 const drawnPdf = (page: Page): Locator => page.locator('canvas[data-page="1"][data-drawn]');
 
 /** What one look at the page finds in its storage, DOM and address. */
@@ -295,18 +293,6 @@ async function throughReader(page: Page, sweep: Sweep): Promise<void> {
   }
 }
 
-/** Closes pages with their own back control until the shell is back on its home tab. */
-async function backHome(page: Page): Promise<void> {
-  const back = button(page, 'رجوع').or(button(page, 'العودة إلى الإشعارات')).filter({ visible: true });
-  const home = tab(page, 'الرئيسية');
-  await expect(async () => {
-    if (await home.isVisible()) return;
-    if ((await back.count()) > 0) await back.last().click({ timeout: 2_000 });
-    await expect(home).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 20_000 });
-  await home.click();
-}
-
 /** The card of a record or a document: the innermost block with its text and the given button. */
 const cardOf = (page: Page, text: string | RegExp, action: string): Locator =>
   page
@@ -379,7 +365,7 @@ async function employeeWalk(page: Page, sweep: Sweep): Promise<void> {
   await saved;
   await expect(page.getByText('تم تنزيل ملف PDF بنجاح.', { exact: true })).toBeVisible();
   await closeMessage(page, sweep, 'after saving a PDF');
-  await backHome(page);
+  await (await backToShell(page)).click();
 
   // Leaves: the list, the new-leave sheet with its calendar, one record's page and its PDF.
   await tab(page, 'الإجازات').click();
@@ -453,13 +439,13 @@ async function notificationsWalk(page: Page, sweep: Sweep, items: Record<string,
   await read;
   await expect(button(page, 'رجوع').or(button(page, 'العودة إلى الإشعارات')).filter({ visible: true }).first()).toBeVisible();
   await sweep.checkpoint(page, "a notification's page");
-  await backHome(page);
+  await (await backToShell(page)).click();
   const plain = items.find((n) => n.entity_type === '' || n.entity_type === 'payroll_adjustment');
   if (plain) {
     await open(String(plain.title_ar));
     await expect(page.getByText('تفاصيل الإشعار', { exact: true }).filter({ visible: true }).first()).toBeVisible();
     await sweep.checkpoint(page, 'the message details page');
-    await backHome(page);
+    await (await backToShell(page)).click();
   }
 }
 

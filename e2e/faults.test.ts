@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { API, expect, loginField, loginLabels, storedToken, test, account, tabName } from './helpers';
+import { account, API, expect, loginField, loginLabels, storedToken, tab, test } from './helpers';
 
 // The demo backend's fault scenarios, switched on through the test hook for one test at a time.
 
@@ -13,7 +13,6 @@ async function resetWithFault(request: APIRequestContext, fault: unknown): Promi
   expect(res.ok(), `reset with fault ${JSON.stringify(fault)} answered ${res.status()}`).toBe(true);
 }
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name: tabName(name) });
 const retryButton = (page: Page) => page.getByRole('button', { name: RETRY, exact: true });
 const drawnPage = (page: Page) => page.locator('canvas[data-page="1"][data-drawn]');
 

@@ -41,6 +41,32 @@ export const API = '/api/v1';
 /** A tab's accessible name: its label, and the badge's count after it when one shows. */
 export const tabName = (label: string): RegExp => new RegExp(`^${label}(?: \\d+)?$`);
 
+/** The shell's tab with this label, whatever count its badge shows. */
+export const tab = (page: Page, label: string): Locator => page.getByRole('tab', { name: tabName(label) });
+
+/** The button named exactly `name` within `scope`. */
+export const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
+
+/**
+ * Closes page after page, with the back control each page offers, until the shell's tab bar is back;
+ * returns the home tab. Each round closes the top page; the shell may take a moment after the last one.
+ */
+export async function backToShell(page: Page): Promise<Locator> {
+  const back = button(page, 'رجوع').or(button(page, 'العودة إلى الإشعارات')).filter({ visible: true });
+  const home = tab(page, 'الرئيسية');
+  await expect(async () => {
+    if (await home.isVisible()) return;
+    if ((await back.count()) > 0) await back.last().click({ timeout: 2_000 });
+    await expect(home).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+  return home;
+}
+
+/** Closes every page, as `backToShell` does, and expects the shell on its home tab. */
+export async function backHome(page: Page): Promise<void> {
+  await expect(await backToShell(page)).toHaveAttribute('aria-selected', 'true');
+}
+
 /** True for a request to the given API path, query included when the path has one. */
 export function isApi(url: string, path: string, method = 'GET', actual?: string): boolean {
   if (actual !== undefined && actual !== method) return false;

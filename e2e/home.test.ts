@@ -1,10 +1,8 @@
 import type { Locator, Page, Response } from '@playwright/test';
-import { API, boxOf, expect, isApi, resetScenario, signIn, test, tabName } from './helpers';
+import { API, backHome, boxOf, button, expect, isApi, resetScenario, signIn, tab, test } from './helpers';
 
 type Row = Record<string, unknown>;
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name: tabName(name) });
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const shownButton = (page: Page, text: string) => page.getByRole('button').filter({ hasText: text }).filter({ visible: true }).first();
 
@@ -18,19 +16,6 @@ async function start(page: Page): Promise<Row> {
   const doc = ((await (await answer).json()) as { data: Row }).data;
   await expect(tab(page, 'الرئيسية')).toHaveAttribute('aria-selected', 'true');
   return doc;
-}
-
-/** Closes pages with their own back control until the shell is back on its home tab. */
-async function backHome(page: Page): Promise<void> {
-  const back = button(page, 'رجوع').or(button(page, 'العودة إلى الإشعارات')).filter({ visible: true });
-  const home = tab(page, 'الرئيسية');
-  // Each round closes the top page; the shell may take a moment to come back after the last one.
-  await expect(async () => {
-    if (await home.isVisible()) return;
-    if ((await back.count()) > 0) await back.last().click({ timeout: 2_000 });
-    await expect(home).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 20_000 });
-  await expect(home).toHaveAttribute('aria-selected', 'true');
 }
 
 /** The value drawn above a counter's label, inside the same tile. */

@@ -1,12 +1,11 @@
 import type { Locator, Page, Response } from '@playwright/test';
-import { expect, isApi, resetScenario, test, tabName } from './helpers';
+import { backHome, expect, isApi, resetScenario, tab, test } from './helpers';
 
 // The notifications tab against the demo backend: every kind of notification the router knows
 // opens its page, the way back always leads home, and the badge follows what was read.
 
 type Row = Record<string, unknown>;
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name: tabName(name) });
 const LIST = '/notifications?per_page=50';
 
 /** Starts signed in as the employee and keeps the notifications the app itself loaded at start. */
@@ -43,22 +42,6 @@ async function openRow(page: Page, title: string): Promise<void> {
     await scrollTo(page, wanted);
     await wanted.click({ timeout: 3_000 });
   }).toPass({ timeout: 25_000 });
-}
-
-/** Closes page after page, with the back control each page offers, until the shell is back on its home tab. */
-async function backHome(page: Page): Promise<void> {
-  const back = page
-    .getByRole('button', { name: 'رجوع', exact: true })
-    .or(page.getByRole('button', { name: 'العودة إلى الإشعارات', exact: true }))
-    .filter({ visible: true });
-  const home = tab(page, 'الرئيسية');
-  // Each round closes the top page; the shell may take a moment to come back after the last one.
-  await expect(async () => {
-    if (await home.isVisible()) return;
-    if ((await back.count()) > 0) await back.last().click({ timeout: 2_000 });
-    await expect(home).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 20_000 });
-  await expect(home).toHaveAttribute('aria-selected', 'true');
 }
 
 interface Case {

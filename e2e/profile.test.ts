@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { BIOMETRIC_KEY, expect, isApi, resetScenario, storedToken, test, TOKEN_KEY } from './helpers';
+import { BIOMETRIC_KEY, button, expect, isApi, resetScenario, storedToken, test, TOKEN_KEY } from './helpers';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n', 'latin1');
 
@@ -9,8 +9,6 @@ async function openProfile(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'ملفي', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'ملفي الشخصي', exact: true })).toBeVisible();
 }
-
-const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
 
 /**
  * Scrolls the tab's list with the mouse wheel until `target` is on the screen, as a user would: the list

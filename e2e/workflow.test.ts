@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page, Request, Response } from '@playwright/test';
-import { API, expect, inkOf, boxOf, isApi, resetScenario, signIn, test, TOKEN_KEY, tokenThroughApi, type AccountKey, type ScenarioName, tabName } from './helpers';
+import { API, boxOf, button, expect, inkOf, isApi, resetScenario, signIn, tab, test, TOKEN_KEY, tokenThroughApi, type AccountKey, type ScenarioName } from './helpers';
 
 // Leaves and administrative requests as their people live them: the employee files, the direct
 // manager and the general manager decide from the lists and from the details page, and the
@@ -30,8 +30,6 @@ const TONES = {
   red: 'rgb(195, 66, 66)',
 } as const;
 
-const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name: tabName(name) });
 const field = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true });
 
 /** The card of one record: the innermost block holding its number and its details button. */
