@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { asInt, asMap, asMapList } from '../api/coerce';
 import { textOf } from '../api/json';
 import { EmptyCard } from '../ui/EmptyCard';
+import { CompletionMeter } from '../ui/CompletionMeter';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIcon, type NorixIconName } from '../ui/NorixIcon';
 import { palette } from '../ui/palette';
@@ -116,24 +117,9 @@ function _CounterTile({ counter }: { counter: Counter }) {
 }
 
 function _CompletionCard({ percent }: { percent: number }) {
-  const fill = Math.max(0, Math.min(1, percent / 100));
   return (
     <NorixCard inset={16}>
-      <View style={styles.row}>
-        <Text weight="900" color={palette.ink} style={styles.grow}>
-          اكتمال الملف الشخصي
-        </Text>
-        <Text weight="900" color={palette.primary}>{`${percent}%`}</Text>
-      </View>
-      <View
-        style={styles.track}
-        accessible
-        accessibilityLabel="اكتمال الملف الشخصي"
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
-      >
-        <View style={[styles.fill, { width: `${fill * 100}%` }]} />
-      </View>
+      <CompletionMeter title="اكتمال الملف الشخصي" percent={percent} />
       <Text size={12} color={palette.muted} style={styles.completionNote}>
         أكمل بياناتك ومستنداتك لتسهيل جميع الإجراءات.
       </Text>
@@ -292,8 +278,6 @@ const styles = StyleSheet.create({
   tileValue: { marginTop: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
-  track: { height: 9, borderRadius: 4.5, backgroundColor: palette.line, overflow: 'hidden', marginTop: 12 },
-  fill: { height: 9, borderRadius: 4.5, backgroundColor: palette.primary },
   completionNote: { marginTop: 10 },
   section: { marginTop: 8, marginBottom: 12 },
   // A 48-point target; the negative margin keeps the heading row as tall as its drawn text.

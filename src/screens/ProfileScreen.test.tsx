@@ -7,7 +7,7 @@ import { dismissAllMessages } from '../ui/showMessage';
 import { KitStack } from '../ui/testHarness';
 import { deferred } from '../../test/fakes/platform';
 import { fail, fakeBackend, hang, ok, type FakeResponse } from '../../test/fakeBackend';
-import { _avatarLetter, _barFill, _joinedList, ProfileScreen } from './ProfileScreen';
+import { _avatarLetter, _joinedList, ProfileScreen } from './ProfileScreen';
 import { _profileBody, _setForm, PROFILE_FORM } from './profileFields';
 
 jest.mock('./PdfPages', () => {
@@ -136,15 +136,6 @@ describe('form rules', () => {
     ['nothing', undefined, ''],
   ])('completion list from %s', (_label, value, joined) => {
     expect(_joinedList(value)).toBe(joined);
-  });
-
-  test.each([
-    [75, 0.75],
-    [140, 1],
-    [-5, 0],
-    [0, 0],
-  ])('bar for %p%% is %p full', (percent, fill) => {
-    expect(_barFill(percent)).toBe(fill);
   });
 });
 

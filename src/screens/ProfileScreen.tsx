@@ -6,6 +6,7 @@ import { asInt, asMap } from '../api/coerce';
 import { failureText } from '../api/failureText';
 import { textOf } from '../api/json';
 import { NorixButton } from '../ui/NorixButton';
+import { CompletionMeter } from '../ui/CompletionMeter';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixList } from '../ui/NorixList';
 import { palette } from '../ui/palette';
@@ -46,11 +47,6 @@ export function _avatarLetter(name: unknown): string {
 /** A completion list: only a JSON list counts; its elements in their text form, joined with "، ". */
 export function _joinedList(value: unknown): string {
   return Array.isArray(value) ? value.map((v) => textOf(v)).join('، ') : '';
-}
-
-/** How full the bar is: percent / 100, shown empty below 0 and full above 1. */
-export function _barFill(percent: number): number {
-  return Math.min(1, Math.max(0, percent / 100));
 }
 
 const orEmpty = (value: unknown): string => textOf(value);
@@ -172,21 +168,7 @@ export function ProfileScreen({ onLogout }: ProfileScreenProps) {
       </NorixCard>
       <View style={styles.gap12} />
       <NorixCard inset={16}>
-        <View style={styles.completionRow}>
-          <Text weight="800" color={palette.ink} style={styles.grow}>
-            اكتمال الملف
-          </Text>
-          <Text weight="900" color={palette.primary}>{`${percent}%`}</Text>
-        </View>
-        <View
-          style={styles.track}
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel="اكتمال الملف"
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(_barFill(percent) * 100) }}
-        >
-          <View style={[styles.fill, { width: `${_barFill(percent) * 100}%` }]} />
-        </View>
+        <CompletionMeter title="اكتمال الملف" percent={percent} titleWeight="800" />
         {missingFields !== '' ? (
           <Text size={12} color={palette.warning} style={styles.line}>{`بيانات ناقصة: ${missingFields}`}</Text>
         ) : null}
@@ -243,10 +225,6 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: 'center' },
   line: { marginTop: 6 },
-  completionRow: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
-  track: { height: 9, borderRadius: 5, backgroundColor: palette.line, overflow: 'hidden', marginTop: 10 },
-  fill: { height: 9, borderRadius: 5, backgroundColor: palette.primary },
   logout: { marginTop: 22 },
 });
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { I18nManager, Platform, View } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { barFill, CompletionMeter } from './CompletionMeter';
 import { EmptyCard } from './EmptyCard';
 import { NorixButton } from './NorixButton';
 import { NorixCard } from './NorixCard';
@@ -14,6 +15,21 @@ import { KitProviders, flatStyle, setFontScale } from './testHarness';
 beforeAll(() => setFontScale(1));
 
 const inKit = (ui: React.ReactElement) => render(<KitProviders>{ui}</KitProviders>);
+
+describe('CompletionMeter', () => {
+  test.each([
+    [75, 0.75, '75%'],
+    [140, 1, '140%'],
+    [-5, 0, '-5%'],
+    [0, 0, '0%'],
+  ])('at %p%% the bar is %p full and the row says %p', (percent, fill, said) => {
+    expect(barFill(percent)).toBe(fill);
+    inKit(<CompletionMeter title="اكتمال الملف" percent={percent} />);
+    expect(screen.getByText(said)).toBeOnTheScreen();
+    const bar = screen.getByRole('progressbar', { name: 'اكتمال الملف' });
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: fill * 100 });
+  });
+});
 
 describe('NorixButton', () => {
   test('runs its action and names itself by its label', () => {
