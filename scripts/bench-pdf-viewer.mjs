@@ -22,7 +22,7 @@ import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { employeeToken, findChromium, option, root, startDemoServer, waitForServer } from './benchKit.mjs';
+import { employeeToken, findChromium, heapAfterGc, heapPeak, option, root, startDemoServer, waitForServer } from './benchKit.mjs';
 
 const require = createRequire(import.meta.url);
 const { PDFDocument, StandardFonts, rgb } = require('pdf-lib');
@@ -144,18 +144,8 @@ async function main() {
     await page.locator('[role="button"]').filter({ hasText: /\d{4}-\d{2}-\d{2}/ }).filter({ visible: true }).first().click();
     await page.getByRole('button', { name: 'فتح PDF', exact: true }).waitFor();
 
-    await cdp.send('HeapProfiler.collectGarbage');
-    await sleep(300);
-    const baseline = await heap();
-
-    let peak = baseline;
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        peak = Math.max(peak, await heap());
-        await sleep(20);
-      }
-    })();
+    const baseline = await heapAfterGc(cdp, heap);
+    const sampler = heapPeak(heap, baseline, 20);
 
     const opened = Date.now();
     await page.getByRole('button', { name: 'فتح PDF', exact: true }).click();
@@ -166,7 +156,7 @@ async function main() {
     );
     const firstPageMs = Date.now() - opened;
     await sleep(1500);
-    const peakOpening = peak;
+    const peakOpening = sampler.peak;
 
     // Scroll through the whole document: pages are drawn as they come near and released far away.
     const scrolled = Date.now();
@@ -188,11 +178,8 @@ async function main() {
     );
     const scrollMs = Date.now() - scrolled;
     await sleep(1000);
-    sampling = false;
-    await sampler;
-    await cdp.send('HeapProfiler.collectGarbage');
-    await sleep(300);
-    const settled = await heap();
+    const peak = await sampler.stop();
+    const settled = await heapAfterGc(cdp, heap);
 
     const row = (label, value) => console.log(`${label.padEnd(40)} ${value}`);
     row('PDF file size', `${mib(bytes.length)} MiB`);

@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { employeeToken, findChromium, option, root, startDemoServer, waitForServer } from './benchKit.mjs';
+import { employeeToken, findChromium, heapAfterGc, heapPeak, option, root, startDemoServer, waitForServer } from './benchKit.mjs';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
@@ -82,29 +82,17 @@ async function main() {
     const send = page.getByRole('button', { name: 'رفع وإرسال للمراجعة', exact: true });
     await send.waitFor();
 
-    await cdp.send('HeapProfiler.collectGarbage');
-    await sleep(300);
-    const baseline = await heap();
-
-    let peak = baseline;
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        peak = Math.max(peak, await heap());
-        await sleep(10);
-      }
-    })();
+    const baseline = await heapAfterGc(cdp, heap);
+    const sampler = heapPeak(heap, baseline, 10);
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'اختيار ملف', exact: true }).click();
     await (await chooser).setFiles(filePath);
     await page.getByRole('button', { name: 'الملف: benchmark.pdf', exact: true }).waitFor();
     await sleep(300);
-    const peakPicking = peak;
-    await cdp.send('HeapProfiler.collectGarbage');
-    await sleep(300);
-    const picked = await heap();
-    peak = picked;
+    const peakPicking = sampler.peak;
+    const picked = await heapAfterGc(cdp, heap);
+    sampler.restart(picked);
 
     const started = Date.now();
     const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/profile/documents') && r.request().method() === 'POST', {
@@ -116,11 +104,8 @@ async function main() {
     await page.getByRole('heading', { name: 'رفع شهادة المؤهل العلمي', exact: true }).waitFor({ state: 'hidden', timeout: 60_000 });
     await page.getByRole('heading', { name: 'ملفي الشخصي', exact: true }).waitFor();
     await sleep(1000);
-    sampling = false;
-    await sampler;
-    await cdp.send('HeapProfiler.collectGarbage');
-    await sleep(300);
-    const settled = await heap();
+    const peak = await sampler.stop();
+    const settled = await heapAfterGc(cdp, heap);
 
     const row = (label, value) => console.log(`${label.padEnd(44)} ${value}`);
     row('file size', `${mib(file.length)} MiB (${file.length} bytes)`);

@@ -66,3 +66,38 @@ export async function employeeToken(origin) {
   if (typeof token !== 'string') throw new Error('the demo employee did not get a token');
   return token;
 }
+
+/** The heap after a garbage collection has run and the page has had a moment to settle. */
+export async function heapAfterGc(cdp, heap) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await sleep(300);
+  return heap();
+}
+
+/**
+ * Reads the heap every `everyMs` until stopped and keeps the highest figure, starting from `start`;
+ * `restart(value)` starts the peak again from a later figure.
+ */
+export function heapPeak(heap, start, everyMs) {
+  let peak = start;
+  let sampling = true;
+  const loop = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await heap());
+      await sleep(everyMs);
+    }
+  })();
+  return {
+    get peak() {
+      return peak;
+    },
+    restart(value) {
+      peak = value;
+    },
+    async stop() {
+      sampling = false;
+      await loop;
+      return peak;
+    },
+  };
+}
