@@ -155,23 +155,31 @@ export function _SectionEmpty({ title, message }: { title: string; message: stri
   );
 }
 
+/** A card's first row: an optional icon, the title over its detail line, and what stands at the end. */
+function _CardTop({ icon, title, detail, end }: { icon?: React.ReactNode; title: string; detail: string; end: React.ReactNode }) {
+  return (
+    <View style={styles.top}>
+      {icon}
+      <View style={styles.texts}>
+        <Text weight="800" color={palette.ink}>
+          {title}
+        </Text>
+        <Text size={12} color={palette.muted} style={styles.detail}>
+          {detail}
+        </Text>
+      </View>
+      {end}
+    </View>
+  );
+}
+
 export function _PersonalDocumentCard({ record, onUpload }: { record: Rec; onUpload: (record: Rec) => void }) {
   const status = isPresent(record.status) ? textOf(record.status) : 'missing';
   const expiry = isPresent(record.expires_at) ? `ينتهي ${textOf(record.expires_at)}` : 'بدون تاريخ انتهاء';
   return (
     <View style={styles.row}>
       <NorixCard inset={16}>
-        <View style={styles.top}>
-          <View style={styles.texts}>
-            <Text weight="800" color={palette.ink}>
-              {textOf(record.name_ar)}
-            </Text>
-            <Text size={12} color={palette.muted} style={styles.detail}>
-              {expiry}
-            </Text>
-          </View>
-          <StatusPill status={status} label={_statusLabel(status)} />
-        </View>
+        <_CardTop title={textOf(record.name_ar)} detail={expiry} end={<StatusPill status={status} label={_statusLabel(status)} />} />
         <View style={styles.gap12} />
         <NorixButton
           outlined
@@ -198,18 +206,12 @@ export function _OfficialDocumentCard({
   return (
     <View style={styles.row}>
       <NorixCard inset={16}>
-        <View style={styles.top}>
-          <NorixIcon name="file-pdf-box" size={30} color={palette.danger} />
-          <View style={styles.texts}>
-            <Text weight="800" color={palette.ink}>
-              {textOf(record.title_ar)}
-            </Text>
-            <Text size={12} color={palette.muted} style={styles.detail}>
-              {detail}
-            </Text>
-          </View>
-          <StatusPill status={status} label={_statusLabel(status)} />
-        </View>
+        <_CardTop
+          icon={<NorixIcon name="file-pdf-box" size={30} color={palette.danger} />}
+          title={textOf(record.title_ar)}
+          detail={detail}
+          end={<StatusPill status={status} label={_statusLabel(status)} />}
+        />
         <View style={styles.gap12} />
         <View style={styles.buttons}>
           <NorixButton style={styles.half} icon="eye-outline" label="فتح داخل التطبيق" action={() => onOpen(record)} />
@@ -224,19 +226,15 @@ export function _PayslipCard({ record }: { record: Rec }) {
   return (
     <View style={styles.row}>
       <NorixCard inset={16}>
-        <View style={styles.top}>
-          <View style={styles.texts}>
-            <Text weight="800" color={palette.ink}>
-              {textOf(record.payroll_period)}
+        <_CardTop
+          title={textOf(record.payroll_period)}
+          detail={`${textOf(record.run_number)} · ${textOf(record.branch_name)}`}
+          end={
+            <Text weight="900" color={palette.primary}>
+              {_payslipAmount(record.net_salary)}
             </Text>
-            <Text size={12} color={palette.muted} style={styles.detail}>
-              {`${textOf(record.run_number)} · ${textOf(record.branch_name)}`}
-            </Text>
-          </View>
-          <Text weight="900" color={palette.primary}>
-            {_payslipAmount(record.net_salary)}
-          </Text>
-        </View>
+          }
+        />
       </NorixCard>
     </View>
   );
