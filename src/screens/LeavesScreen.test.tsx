@@ -9,8 +9,6 @@ import { deferred } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, raw, type FakeResponse } from '../../test/fakeBackend';
 import { _balanceText, _leaveDecisionBody, LeavesScreen } from './LeavesScreen';
 
-jest.mock('../ui/datePickerLoader', () => ({ importPaperDates: async () => jest.requireActual('../ui/paperDatesParts') }));
-
 const USER = { user_id: 7 };
 const JSON_HEADERS = { 'content-type': 'application/json' };
 

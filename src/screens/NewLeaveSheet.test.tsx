@@ -9,8 +9,6 @@ import { deferred } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, type FakeResponse } from '../../test/fakeBackend';
 import { _afterPick, _leaveBody, _NewLeaveSheet } from './NewLeaveSheet';
 
-jest.mock('../ui/datePickerLoader', () => ({ importPaperDates: async () => jest.requireActual('../ui/paperDatesParts') }));
-
 type Instance = ReturnType<typeof screen.getByText>;
 
 // Only the clock is fixed; timers stay real so the calendar's own effects and waitFor run as usual.

@@ -19,7 +19,6 @@ const shownTexts = (): string[] =>
     .findAll((n: ReturnType<typeof screen.getByText>) => typeof n.props.children === 'string')
     .map((n: ReturnType<typeof screen.getByText>) => n.props.children as string);
 
-jest.mock('../ui/datePickerLoader', () => ({ importPaperDates: async () => jest.requireActual('../ui/paperDatesParts') }));
 jest.mock('./PdfPages', () => ({ __esModule: true, default: () => null }));
 
 type Row = Record<string, unknown>;
