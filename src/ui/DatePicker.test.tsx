@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
-import { DatePickerDialog, dateText } from './DatePicker';
+import { DatePickerDialog, calendarYears, dateText } from './DatePicker';
 import { importPaperDates } from './datePickerLoader';
 import { NorixButton } from './NorixButton';
 import { KitProviders } from './testHarness';
@@ -55,4 +55,14 @@ test('the calendar code loads on first use only; a failed load ends as a cancel 
   await screen.findByText('حفظ');
   await act(async () => {});
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+test.each([
+  // [first, last, startYear, endYear]: one month past each end, so neither arrow is ever dead
+  [day(2027, 1, 1), day(2029, 1, 1), 2026, 2029],
+  [day(2027, 1, 31), day(2028, 12, 31), 2026, 2029],
+  [day(2026, 3, 1), day(2026, 4, 30), 2026, 2026],
+  [day(2026, 12, 31), day(2028, 12, 30), 2026, 2029],
+])('the calendar\'s years for %s … %s are %s … %s', (first, last, startYear, endYear) => {
+  expect(calendarYears(first, last)).toEqual({ startYear, endYear });
 });

@@ -40,6 +40,18 @@ export function addDays(d: Date, days: number): Date {
 }
 
 /**
+ * The years the calendar offers: one month past each end of the range, so the month arrows always
+ * move. From a first day in January "previous" shows December with its days disabled instead of
+ * being a button that does nothing.
+ */
+export function calendarYears(first: Date, last: Date): { startYear: number; endYear: number } {
+  return {
+    startYear: new Date(first.getFullYear(), first.getMonth() - 1, 1).getFullYear(),
+    endYear: new Date(last.getFullYear(), last.getMonth() + 1, 1).getFullYear(),
+  };
+}
+
+/**
  * "yyyy-MM-dd" in ASCII digits on the Gregorian calendar, built by hand: locale formatting in Arabic
  * can give Arabic-Indic digits or, for some regions, the Hijri calendar.
  */
@@ -119,8 +131,7 @@ export function DatePickerDialog({ visible, date, first, last, onConfirm, onDism
         validRange={range}
         // Picking from the grid only: every day is a button, reachable by keyboard as well.
         allowEditing={false}
-        startYear={first.getFullYear()}
-        endYear={last.getFullYear()}
+        {...calendarYears(first, last)}
         onDismiss={onDismiss}
         onConfirm={({ date: chosen }) => (chosen instanceof Date ? onConfirm(chosen) : onDismiss())}
       />
