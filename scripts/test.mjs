@@ -431,6 +431,8 @@ function playwrightFailures(suites, path = []) {
 
 const steps = [
   { id: 'typecheck', name: 'type-check app (tsc -p .)', run: () => check(bin('tsc'), ['--noEmit', '-p', '.']) },
+  // Again with the web build's resolution (`.web` files first): a web twin that drifts from its contract fails here.
+  { id: 'typecheck', name: 'type-check app for the web (tsc -p tsconfig.web.json)', run: () => check(bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']) },
   { id: 'typecheck', name: 'type-check server (tsc -p server)', run: () => check(bin('tsc'), ['--noEmit', '-p', 'server']) },
   { id: 'typecheck', name: 'type-check browser tests (tsc -p e2e)', run: () => check(bin('tsc'), ['--noEmit', '-p', 'e2e']) },
   { id: 'lint', name: 'lint (eslint .)', run: () => check(bin('eslint'), ['.'], { timeoutMs: 10 * MINUTE }) },

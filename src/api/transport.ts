@@ -1,21 +1,11 @@
 import { fetch as expoFetch } from 'expo/fetch';
+import type { Conforms } from '../platform/conforms';
+import type { Transport, TransportRequest, TransportResponse } from './transport.contract';
 
 // Android: expo/fetch sends byte bodies as they are and honours abort signals, which React Native's
 // XMLHttpRequest-based fetch does not do reliably.
 
-/** What the client reads of an answer; both expo/fetch and the browser's Response satisfy it. */
-export interface TransportResponse {
-  readonly status: number;
-  readonly headers: { get(name: string): string | null };
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
-
-export interface TransportRequest {
-  method: 'GET' | 'POST';
-  headers: Record<string, string>;
-  body?: string | Uint8Array;
-  signal: AbortSignal;
-}
+export type { TransportRequest, TransportResponse } from './transport.contract';
 
 export function send(url: string, request: TransportRequest): Promise<TransportResponse> {
   return expoFetch(url, request as Parameters<typeof expoFetch>[1]);
@@ -25,3 +15,6 @@ export function send(url: string, request: TransportRequest): Promise<TransportR
 export function pageOrigin(): string | null {
   return null;
 }
+
+// Typed against its contract: a drift from it fails the type-check.
+export type TransportTwin = Conforms<Transport, typeof import('./transport')>;

@@ -1,6 +1,7 @@
-import type { TransportRequest, TransportResponse } from './transport';
+import type { Conforms } from '../platform/conforms';
+import type { Transport, TransportRequest, TransportResponse } from './transport.contract';
 
-export type { TransportRequest, TransportResponse } from './transport';
+export type { TransportRequest, TransportResponse } from './transport.contract';
 
 export function send(url: string, request: TransportRequest): Promise<TransportResponse> {
   return globalThis.fetch(url, request as RequestInit);
@@ -11,3 +12,6 @@ export function pageOrigin(): string | null {
   const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
   return origin && origin !== 'null' ? origin : null;
 }
+
+// Typed against its contract: a drift from it fails the type-check.
+export type TransportTwin = Conforms<Transport, typeof import('./transport.web')>;

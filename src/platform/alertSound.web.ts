@@ -1,4 +1,6 @@
 import { Asset } from 'expo-asset';
+import type { Conforms } from './conforms';
+import type { AlertSound } from './alertSound.contract';
 
 // One element for the life of the page: the chime is short and replays from the start each time.
 let element: HTMLAudioElement | null = null;
@@ -28,3 +30,6 @@ export async function playAlertSound(): Promise<void> {
 export function _resetAlertSoundForTests(): void {
   element = null;
 }
+
+// Typed against its contract: a drift from it fails the type-check.
+export type AlertSoundTwin = Conforms<AlertSound, typeof import('./alertSound.web')>;

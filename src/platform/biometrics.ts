@@ -2,15 +2,10 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { assertAvailable } from './registry';
+import type { Conforms } from './conforms';
+import type { Biometrics, BiometricAuthenticator } from './biometrics.contract';
 
-export interface BiometricAuthenticator {
-  /** Local user authentication exists at all: biometric hardware or a secure lock screen. */
-  isDeviceSupported(): Promise<boolean>;
-  /** Biometric hardware is present, enrolled or not (an unenrolled device still gets a prompt, which fails). */
-  canCheckBiometrics(): Promise<boolean>;
-  /** True only when a fingerprint or face was recognised; false for a cancel, a failure or a broken service. */
-  authenticate(reason: string): Promise<boolean>;
-}
+export type { BiometricAuthenticator } from './biometrics.contract';
 
 type LocalAuthentication = typeof import('expo-local-authentication');
 
@@ -99,3 +94,6 @@ export function createBiometricAuthenticator(): BiometricAuthenticator {
     },
   };
 }
+
+// Typed against its contract: a drift from it fails the type-check.
+export type BiometricsTwin = Conforms<Biometrics, typeof import('./biometrics')>;

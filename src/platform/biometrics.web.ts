@@ -1,4 +1,7 @@
-import type { BiometricAuthenticator } from './biometrics';
+import type { Conforms } from './conforms';
+import type { Biometrics, BiometricAuthenticator } from './biometrics.contract';
+
+export type { BiometricAuthenticator } from './biometrics.contract';
 
 // Browsers offer no biometric prompt this app could use; the web build reopens a stored session without one.
 export function createBiometricAuthenticator(): BiometricAuthenticator {
@@ -8,3 +11,6 @@ export function createBiometricAuthenticator(): BiometricAuthenticator {
     authenticate: async () => false,
   };
 }
+
+// Typed against its contract: a drift from it fails the type-check.
+export type BiometricsTwin = Conforms<Biometrics, typeof import('./biometrics.web')>;

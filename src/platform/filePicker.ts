@@ -2,11 +2,10 @@
 import { PICKER_FAILED_MESSAGE, pickerError, UNREADABLE_FILE_MESSAGE } from './filePickerTexts';
 import { assertAvailable } from './registry';
 import { hasAllowedExtension, mimeTypesFor, wrongFileTypeMessage } from './rules';
+import type { Conforms } from './conforms';
+import type { FilePicker, PickedFile } from './filePicker.contract';
 
-export interface PickedFile {
-  name: string;
-  bytes: Uint8Array;
-}
+export type { PickedFile } from './filePicker.contract';
 
 /**
  * Lets the user choose one file of the given extensions (e.g. ['pdf', 'jpg', 'jpeg', 'png']) and reads it.
@@ -55,3 +54,6 @@ export async function pickFile(extensions: string[]): Promise<PickedFile | null>
     }
   }
 }
+
+// Typed against its contract: a drift from it fails the type-check.
+export type FilePickerTwin = Conforms<FilePicker, typeof import('./filePicker')>;

@@ -1,8 +1,9 @@
-import type { PickedFile } from './filePicker';
 import { PICKER_FAILED_MESSAGE, pickerError, UNREADABLE_FILE_MESSAGE } from './filePickerTexts';
 import { hasAllowedExtension, wrongFileTypeMessage } from './rules';
+import type { Conforms } from './conforms';
+import type { FilePicker, PickedFile } from './filePicker.contract';
 
-export type { PickedFile } from './filePicker';
+export type { PickedFile } from './filePicker.contract';
 
 /** The chooser's filter: the extensions themselves (".pdf,.jpg,…"), which every browser understands. */
 export function acceptList(extensions: readonly string[]): string {
@@ -55,3 +56,6 @@ export async function pickFile(extensions: string[]): Promise<PickedFile | null>
     throw pickerError(UNREADABLE_FILE_MESSAGE, e);
   }
 }
+
+// Typed against its contract: a drift from it fails the type-check.
+export type FilePickerTwin = Conforms<FilePicker, typeof import('./filePicker.web')>;

@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- native modules are loaded on first use, so a missing one fails that call rather than the app's start */
+import type { Conforms } from './conforms';
+import type { Orientation } from './orientation.contract';
 // The app config already pins the activity to portrait; this runtime lock only repeats it, so a missing
 // module or a refusal changes nothing and is ignored.
 export function lockPortrait(): void {
@@ -9,3 +11,6 @@ export function lockPortrait(): void {
     // ignored: see above
   }
 }
+
+// Typed against its contract: a drift from it fails the type-check.
+export type OrientationTwin = Conforms<Orientation, typeof import('./orientation')>;

@@ -4,6 +4,8 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 
 import type { PlatformService } from './registry';
+import type { Conforms } from './conforms';
+import type { Probes } from './probes.contract';
 
 function requireNative(name: string): void {
   if (!requireOptionalNativeModule(name)) throw new Error(`native module ${name} is missing`);
@@ -29,3 +31,6 @@ export const platformProbes: readonly (readonly [PlatformService, () => void])[]
   ],
   ['external URL launcher', () => requireNative('ExpoWebBrowser')],
 ];
+
+// Typed against its contract: a drift from it fails the type-check.
+export type ProbesTwin = Conforms<Probes, typeof import('./probes')>;

@@ -1,4 +1,6 @@
 import type { PlatformService } from './registry';
+import type { Conforms } from './conforms';
+import type { Probes } from './probes.contract';
 
 // In the browser the services are built on the page itself: a document to host the hidden file input and
 // the download anchor, and window.open for links. Biometrics and the temporary directory do not exist on the
@@ -18,3 +20,6 @@ export const platformProbes: readonly (readonly [PlatformService, () => void])[]
     },
   ],
 ];
+
+// Typed against its contract: a drift from it fails the type-check.
+export type ProbesTwin = Conforms<Probes, typeof import('./probes.web')>;

@@ -2,6 +2,8 @@
 import { assertAvailable } from './registry';
 import { assertPlainFileName } from './rules';
 import { temporaryDirectory } from './tempDir';
+import type { Conforms } from './conforms';
+import type { SaveFile } from './saveFile.contract';
 
 let staged = 0;
 
@@ -36,3 +38,6 @@ export async function saveFile(bytes: Uint8Array, suggestedName: string, mimeTyp
     }
   }
 }
+
+// Typed against its contract: a drift from it fails the type-check.
+export type SaveFileTwin = Conforms<SaveFile, typeof import('./saveFile')>;

@@ -1,4 +1,6 @@
 import { assertPlainFileName } from './rules';
+import type { Conforms } from './conforms';
+import type { SaveFile } from './saveFile.contract';
 
 /** How long the object URL of an anchor download stays valid; the browser has started the download by then. */
 export const OBJECT_URL_LIFETIME_MS = 60_000;
@@ -25,3 +27,6 @@ export async function saveFile(bytes: Uint8Array, suggestedName: string, mimeTyp
   }
   return suggestedName;
 }
+
+// Typed against its contract: a drift from it fails the type-check.
+export type SaveFileTwin = Conforms<SaveFile, typeof import('./saveFile.web')>;

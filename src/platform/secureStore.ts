@@ -3,6 +3,8 @@
 // use, so a device where it is missing fails the read or write (which callers already handle) rather than the
 // whole app at import time.
 import { queuedSecureStore } from './secureStoreQueue';
+import type { Conforms } from './conforms';
+import type { SecureStore } from './secureStore.contract';
 
 type SecureStoreModule = typeof import('expo-secure-store');
 
@@ -24,3 +26,6 @@ export const secureStore = queuedSecureStore({
     await store().deleteItemAsync(key);
   },
 });
+
+// Typed against its contract: a drift from it fails the type-check.
+export type SecureStoreTwin = Conforms<SecureStore, typeof import('./secureStore')>;

@@ -2,6 +2,8 @@
 // under the same keys as the device, which is readable by any script on the origin. No real credentials
 // belong in a browser session of this build.
 import { queuedSecureStore } from './secureStoreQueue';
+import type { Conforms } from './conforms';
+import type { SecureStore } from './secureStore.contract';
 
 interface KeyValueStorage {
   getItem(key: string): string | null;
@@ -52,3 +54,6 @@ export function _resetWebStoreForTests(): void {
   chosen = null;
   memory.clear();
 }
+
+// Typed against its contract: a drift from it fails the type-check.
+export type SecureStoreTwin = Conforms<SecureStore, typeof import('./secureStore.web')>;

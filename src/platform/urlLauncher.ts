@@ -3,6 +3,8 @@ import { Linking } from 'react-native';
 
 import { assertAvailable } from './registry';
 import { isAllowedExternalUrl } from './rules';
+import type { Conforms } from './conforms';
+import type { UrlLauncher } from './urlLauncher.contract';
 
 const CANNOT_OPEN = 'تعذّر فتح الرابط. تأكد من وجود تطبيق يفتح هذا النوع من الروابط.';
 
@@ -24,3 +26,6 @@ export async function openExternalUrl(url: string): Promise<void> {
     throw new Error(CANNOT_OPEN);
   }
 }
+
+// Typed against its contract: a drift from it fails the type-check.
+export type UrlLauncherTwin = Conforms<UrlLauncher, typeof import('./urlLauncher')>;

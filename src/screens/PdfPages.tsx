@@ -8,7 +8,8 @@
 // view, so opening a document costs the same at 10 pages as at 20,000, and only the pages near the view
 // exist in the DOM at all.
 
-import type { DOMProps } from 'expo/dom';
+// From the types file itself: the web build's `expo/dom` leaves the type out.
+import type { DOMProps } from 'expo/build/dom/dom.types';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';

@@ -1,0 +1,5 @@
+/** Where files are staged briefly. */
+export interface TempDir {
+  /** URI of the app's cache directory. */
+  temporaryDirectory: () => string;
+}
