@@ -21,6 +21,7 @@ import { registerNotificationRoutes } from './routes/notifications';
 import { registerProfileRoutes } from './routes/profile';
 import { registerTestHooks } from './routes/testHooks';
 import { registerWorkflowRoutes } from './routes/workflow';
+import { scenarios } from './scenarios';
 import { DemoStore } from './store';
 
 export const API_PREFIX = '/api/v1';
@@ -63,7 +64,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     failureLimit: options.failureLimit,
     failureWindowMs: options.failureWindowMs,
     randomOtp: options.randomOtp,
-  });
+  }, scenarios);
   // Development SMS sink: the demo has no SMS gateway; the code is meant to be read off the console.
   const smsSink = options.smsSink ?? ((line: string) => process.stdout.write(`${line}\n`));
   const ctx: AppContext = { store, smsSink };

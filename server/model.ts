@@ -1,7 +1,6 @@
 /** The in-memory records of the demo organisation. Wire names are produced by the routes. */
 
-import type { ProfileRecord } from './profile';
-import type { AdvanceTerms, FollowUp, PermissionTerms, WorkflowState } from './workflow';
+// Plain types only: every feature imports this file, and it imports none of them.
 
 export type Priority = 'urgent' | 'high' | 'normal';
 
@@ -113,4 +112,130 @@ export interface DemoState {
   workflow: WorkflowState;
   /** Personal files: personal data, required documents, payslips and official papers. */
   profiles: ProfileRecord[];
+}
+
+// ---------------------------------------------------------------------------------------------
+// The personal file
+
+/** The nine editable personal fields; '' means not given. Telephone numbers are kept in E.164. */
+export interface PersonalData {
+  nameEn: string;
+  dateOfBirth: string;
+  gender: string;
+  maritalStatus: string;
+  personalEmail: string;
+  personalMobile: string;
+  addressAr: string;
+  emergencyContactName: string;
+  emergencyContactPhone: string;
+}
+
+export type DocumentStatus = 'missing' | 'pending_review' | 'approved' | 'rejected';
+
+export interface RequiredDocument {
+  typePublicId: string;
+  nameAr: string;
+  requiresNumber: boolean;
+  requiresExpiry: boolean;
+  status: DocumentStatus;
+  /** The copy on file; null while none was ever uploaded. */
+  publicId: string | null;
+  titleAr: string;
+  documentNumber: string;
+  issuedAt: string;
+  expiresAt: string | null;
+  notesAr: string;
+  fileName: string;
+  fileSize: number;
+  sha256: string;
+  uploadedAt: string | null;
+  reviewNoteAr: string;
+}
+
+export interface Payslip {
+  publicId: string;
+  /** yyyy-MM. */
+  payrollPeriod: string;
+  runNumber: string;
+  branchAr: string;
+  basic: number;
+  housing: number;
+  transport: number;
+  deductions: number;
+}
+
+/** Papers of the file itself (leaves and requests bring their own, see officialPapers). */
+export interface FilePaper {
+  publicId: string;
+  type: 'contract' | 'final_settlement' | 'payslip';
+  titleAr: string;
+  referenceNo: string;
+  createdAt: string;
+  status: string;
+  /** For a payslip paper: the payslip it prints. */
+  payslipId?: string;
+}
+
+export interface ProfileRecord {
+  userId: number;
+  personal: PersonalData;
+  documents: RequiredDocument[];
+  /** Newest first. */
+  payslips: Payslip[];
+  papers: FilePaper[];
+  uploads: number;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Leaves and requests
+
+export interface RequestType {
+  publicId: string;
+  nameAr: string;
+  code: string;
+}
+
+/** What an attendance permission asks for; times are HH:MM on the permission's date. */
+export interface PermissionTerms {
+  kind: string;
+  date: string;
+  startsAt: string;
+  endsAt: string;
+  durationMinutes: number;
+}
+
+export interface AdvanceTerms {
+  advanceType: string;
+  repaymentMode: string;
+  installmentCount: number;
+}
+
+/** A later record attached to a leave (an adjustment) or a request (a cancellation). */
+export interface FollowUp {
+  publicId: string;
+  status: string;
+  createdAt: string;
+}
+
+export interface WorkflowState {
+  /** Approves the last step of everyone but themself. */
+  generalManagerUserId: number;
+  /** Takes the general manager's own records, which nobody above can approve. */
+  hrApproverUserId: number;
+  /** Annual leave days left per user; an approved annual leave takes its days off. */
+  balances: Map<number, number>;
+  annualEntitlement: number;
+  requestTypes: RequestType[];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Named starting states
+
+/**
+ * Named starting states for demos and browser tests. Each entry builds a fresh state from the seed,
+ * so loading a scenario twice gives the same organisation both times.
+ */
+export interface Scenario {
+  description: string;
+  build(today: string): DemoState;
 }

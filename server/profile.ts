@@ -5,78 +5,11 @@
 import { createHash } from 'node:crypto';
 
 import { addDays, isValidDate, monthOf, stamp } from './clock';
-import type { DemoState, Person } from './model';
+import type { DemoState, Person, PersonalData, DocumentStatus, RequiredDocument, Payslip, FilePaper, ProfileRecord } from './model';
 import type { Paper } from './pdf';
 import { ltr } from './pdfText';
 
-/** The nine editable personal fields; '' means not given. Telephone numbers are kept in E.164. */
-export interface PersonalData {
-  nameEn: string;
-  dateOfBirth: string;
-  gender: string;
-  maritalStatus: string;
-  personalEmail: string;
-  personalMobile: string;
-  addressAr: string;
-  emergencyContactName: string;
-  emergencyContactPhone: string;
-}
-
-export type DocumentStatus = 'missing' | 'pending_review' | 'approved' | 'rejected';
-
-export interface RequiredDocument {
-  typePublicId: string;
-  nameAr: string;
-  requiresNumber: boolean;
-  requiresExpiry: boolean;
-  status: DocumentStatus;
-  /** The copy on file; null while none was ever uploaded. */
-  publicId: string | null;
-  titleAr: string;
-  documentNumber: string;
-  issuedAt: string;
-  expiresAt: string | null;
-  notesAr: string;
-  fileName: string;
-  fileSize: number;
-  sha256: string;
-  uploadedAt: string | null;
-  reviewNoteAr: string;
-}
-
-export interface Payslip {
-  publicId: string;
-  /** yyyy-MM. */
-  payrollPeriod: string;
-  runNumber: string;
-  branchAr: string;
-  basic: number;
-  housing: number;
-  transport: number;
-  deductions: number;
-}
-
-/** Papers of the file itself (leaves and requests bring their own, see officialPapers). */
-export interface FilePaper {
-  publicId: string;
-  type: 'contract' | 'final_settlement' | 'payslip';
-  titleAr: string;
-  referenceNo: string;
-  createdAt: string;
-  status: string;
-  /** For a payslip paper: the payslip it prints. */
-  payslipId?: string;
-}
-
-export interface ProfileRecord {
-  userId: number;
-  personal: PersonalData;
-  documents: RequiredDocument[];
-  /** Newest first. */
-  payslips: Payslip[];
-  papers: FilePaper[];
-  uploads: number;
-}
+export type { PersonalData, DocumentStatus, RequiredDocument, Payslip, FilePaper, ProfileRecord } from './model';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -677,4 +610,5 @@ export function seedProfiles(today: string, people: SeedPeople): ProfileRecord[]
     uploads: 0,
   };
   return [employee, manager, generalManager];
+
 }

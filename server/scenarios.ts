@@ -1,15 +1,8 @@
-import type { DemoState } from './model';
+import type { DemoState, Scenario } from './model';
 import { readStampFor, seedState } from './seed';
 import { workflowScenarios } from './workflowSeed';
 
-/**
- * Named starting states for demos and browser tests. Each entry builds a fresh state from the seed,
- * so loading a scenario twice gives the same organisation both times.
- */
-export interface Scenario {
-  description: string;
-  build(today: string): DemoState;
-}
+export type { Scenario } from './model';
 
 function markAllRead(state: DemoState): void {
   for (const reads of state.announcementReads.values()) {
@@ -61,6 +54,7 @@ const table: readonly (readonly [string, Scenario])[] = [
     markAllRead(state);
     return state;
   }),
+
 ];
 
 export const scenarios: ReadonlyMap<string, Scenario> = new Map(table);

@@ -3,8 +3,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { type DemoAccount, demoAccounts, defaultOtpCode, maskMobile } from './accounts';
 import type { Clock } from './clock';
 import { FailureCounter } from './limiter';
-import type { DemoState, Person } from './model';
-import { scenarios } from './scenarios';
+import type { DemoState, Person, Scenario } from './model';
 
 export interface Session {
   userId: number;
@@ -80,6 +79,8 @@ export class DemoStore {
     private readonly configuredOtpCode: string = defaultOtpCode(),
     scenario = 'default',
     limits: GuessingLimits = {},
+    /** The named starting states; handed in, since the seeds are built on the features that use the store. */
+    private readonly scenarios: ReadonlyMap<string, Scenario> = new Map(),
   ) {
     this.scenario = scenario;
     this.otpCode = configuredOtpCode;
@@ -93,7 +94,7 @@ export class DemoStore {
   }
 
   private build(name: string): DemoState {
-    const scenario = scenarios.get(name);
+    const scenario = this.scenarios.get(name);
     if (!scenario) throw new Error(`unknown scenario ${name}`);
     return scenario.build(this.clock.today());
   }

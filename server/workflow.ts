@@ -2,9 +2,11 @@ import { randomBytes } from 'node:crypto';
 
 import { addDays, isValidDate, minutesOf, parseDate } from './clock';
 import { ApiError, invalid, notFound, textMember, type FieldErrors } from './http';
-import type { ApprovalStep, DemoState, LeaveRecord, NotificationRecord, Person, RequestRecord } from './model';
+import type { ApprovalStep, DemoState, LeaveRecord, NotificationRecord, Person, RequestRecord, RequestType, PermissionTerms, AdvanceTerms, FollowUp, WorkflowState } from './model';
 import type { DemoStore } from './store';
 import { concerns, documentPath } from './views';
+
+export type { RequestType, PermissionTerms, AdvanceTerms, FollowUp, WorkflowState } from './model';
 
 /**
  * Leaves and administrative requests: the approval path each record walks, the checks a new one
@@ -13,45 +15,6 @@ import { concerns, documentPath } from './views';
 
 export const SALARY_ADVANCE = 'SALARY_ADVANCE';
 export const ATTENDANCE_PERMISSION = 'ATTENDANCE_PERMISSION';
-
-export interface RequestType {
-  publicId: string;
-  nameAr: string;
-  code: string;
-}
-
-/** What an attendance permission asks for; times are HH:MM on the permission's date. */
-export interface PermissionTerms {
-  kind: string;
-  date: string;
-  startsAt: string;
-  endsAt: string;
-  durationMinutes: number;
-}
-
-export interface AdvanceTerms {
-  advanceType: string;
-  repaymentMode: string;
-  installmentCount: number;
-}
-
-/** A later record attached to a leave (an adjustment) or a request (a cancellation). */
-export interface FollowUp {
-  publicId: string;
-  status: string;
-  createdAt: string;
-}
-
-export interface WorkflowState {
-  /** Approves the last step of everyone but themself. */
-  generalManagerUserId: number;
-  /** Takes the general manager's own records, which nobody above can approve. */
-  hrApproverUserId: number;
-  /** Annual leave days left per user; an approved annual leave takes its days off. */
-  balances: Map<number, number>;
-  annualEntitlement: number;
-  requestTypes: RequestType[];
-}
 
 export const ROLE_LABEL_AR: Record<ApprovalStep['stepType'], string> = {
   manager: 'المدير المباشر',
@@ -608,4 +571,5 @@ export function decideRequest(store: DemoStore, userId: number, input: DecisionB
   request.status = statusOf(request.steps);
   announceDecision(store, request, 'employee_request', 'الطلب', active, next);
   return request;
+
 }

@@ -1,6 +1,5 @@
 import { addDays, monthOf, stamp, weekday } from './clock';
-import type { DemoState, LeaveRecord, NotificationRecord, RequestRecord } from './model';
-import type { Scenario } from './scenarios';
+import type { DemoState, LeaveRecord, NotificationRecord, RequestRecord, Scenario } from './model';
 import { ATTENDANCE_PERMISSION, makeStep, POLICY_AR, SALARY_ADVANCE, statusOf, type RequestType, type WorkflowState } from './workflow';
 
 /**
