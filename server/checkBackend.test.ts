@@ -92,7 +92,7 @@ const validProfile = () => ({
     emergency_contact_phone_e164: null,
   },
   completion: { percent: 80, missing_fields: [] },
-  documents: [{ name_ar: 'الهوية', status: 'approved', expires_at: null, public_id: 'd1' }],
+  documents: [{ name_ar: 'الهوية', status: 'approved', expires_at: null, public_id: 'd1', type_public_id: 'dt_national_id', requires_number: 1, requires_expiry: 1 }],
   official_documents: [{ title_ar: 'عقد', type: 'contract', reference_no: 'C-1', created_at: '2026-01-01T00:00:00', status: 'approved', download_path: '/documents/pdf?type=contract&id=c1' }],
   payslips: [{ payroll_period: '2026-02', run_number: 'PR-1', branch_name: 'الرياض', net_salary: 12500.5 }],
 });
@@ -195,8 +195,12 @@ describe('what the checker says of an envelope', () => {
     ['a refusal with an HTML page', 500, bytes('<html>oops</html>'), 'status: 500 — load error: "استجابة غير صالحة من الخادم."'],
     ['a refusal without a message', 404, bytes('{"data":null}'), 'status: 404 — load error: "تعذر إكمال الطلب."'],
     ['a refusal with a number for a message', 409, bytes('{"message":5}'), 'status: 409 — load error: "5"'],
-    ['a success with an HTML page', 200, bytes('<html></html>'), 'body: not a JSON object — read as no data: no balance card and no leave'],
-    ['a success that is not UTF-8', 200, new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]), 'body: not a JSON object — read as no data: no balance card and no leave'],
+    ['a success with an HTML page', 200, bytes('<html></html>'), 'body: HTML or XML, not JSON — read as no data: no balance card and no leave'],
+    ['a success that is not UTF-8', 200, new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]), 'body: not UTF-8: a malformed byte sequence at byte 2 of 5 — read as no data: no balance card and no leave'],
+    ['a success cut short', 200, bytes('{"data":{"requests":['), 'body: the JSON text stops before its end (after 21 bytes): the body is cut short — read as no data: no balance card and no leave'],
+    ['an empty 204', 204, new Uint8Array(0), 'body: an empty body (status 204) — read as no data: no balance card and no leave'],
+    ['a success that is a JSON list', 200, bytes('[{"data":{}}]'), 'body: JSON, but a list, not an object — read as no data: no balance card and no leave'],
+    ['a success that is not JSON', 200, bytes('{"data": nope}'), 'body: not JSON: value expected at byte 9 — read as no data: no balance card and no leave'],
     ['a success without "data"', 200, bytes('{"result":{}}'), 'data: missing — read as no data: no balance card and no leave'],
     ['a success whose data is a list', 200, bytes('{"data":[]}'), 'data: an empty list — read as an empty object: no balance card and no leave'],
   ];
@@ -408,7 +412,7 @@ describe('checking the demo backend', () => {
           const run = await listening({ name: 'maintenance' });
           return { origin: run.origin, close: () => stop(run.demo), input: asUser('employee', run.demo) };
         },
-        /^sign-in refused \(status 503\): "النظام في صيانة/,
+        /^the backend is unavailable \(status 503, Retry-After: \d+\): "النظام في صيانة.*this is no refusal/,
       ],
       [
         'a token that has stopped working',
@@ -441,18 +445,18 @@ describe('checking the demo backend', () => {
       const run = await listening({ name: 'flaky' });
       try {
         const report = await runCheck(options(run.origin), asUser('employee', run.demo));
-        const failed = report.answers.filter((a) => a.findings.some((f) => f.member === 'status' || f.member === 'connection'));
+        const failed = report.answers.filter((a) => a.findings.some((f) => ['status', 'connection', 'body'].includes(f.member)));
         // The fifth answer is a gateway's error page, the tenth a dropped connection, the fifteenth a page again.
         assert.deepEqual(
           failed.map((a) => [a.answer, a.findings[0].member]),
           [
             ['GET /notifications?per_page=50', 'status'],
-            ['GET /requests/detail', 'connection'],
+            ['GET /requests/detail', 'body'],
             ['PDF official payslip', 'status'],
           ],
         );
         assert.equal(failed[0].findings[0].line, 'status: 502 — the screen shows its load error: "استجابة غير صالحة من الخادم."');
-        assert.match(failed[1].findings[0].arrived, /^dropped: /);
+        assert.match(failed[1].findings[0].arrived, /^truncated body: the connection closed after 8 bytes of the 4096 its Content-Length announced$/);
         assert.equal(report.exitCode, 1);
       } finally {
         await stop(run.demo);
