@@ -53,9 +53,17 @@ export const dateOnly = (v: unknown): string => textOf(v).slice(0, 10);
 
 const MAX_SHOWN = 40;
 
+/** The marks that stand for a hidden secret: a cut never splits one. */
+const MARKS = ['[token]', '[password]', '[code]'];
+
 function quoted(text: string): string {
-  const cut = text.length > MAX_SHOWN ? `${text.slice(0, MAX_SHOWN)}…` : text;
-  return `"${cut}"`;
+  if (text.length <= MAX_SHOWN) return `"${text}"`;
+  let end = MAX_SHOWN;
+  for (const mark of MARKS) {
+    const at = text.lastIndexOf(mark, end - 1);
+    if (at >= 0 && at + mark.length > end) end = at + mark.length;
+  }
+  return `"${text.slice(0, end)}…"`;
 }
 
 /** What arrived, as a report names it. A secret member is named by its type alone. */
