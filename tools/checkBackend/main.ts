@@ -8,10 +8,12 @@ import { Prompter } from './prompt';
 import { formatJson, formatJsonFailure, formatTable } from './report';
 
 const USAGE = `Usage: npm run check-backend -- --origin https://hr.example.org [options]
+       node check-backend.mjs --origin https://hr.example.org [options]   (the file npm run build:checker writes)
 
 Signs in as the app does (or uses the token in NORIX_TOKEN), sends only the reads the app sends,
 and reports every member the app reads that is missing, null or of another type, with what the
-app would show for it. Nothing is decided, marked read, saved or uploaded.
+app would show for it; also redirects, slow or oversized answers, bodies that cannot be decoded,
+and what could not be checked. Nothing is decided, marked read, saved or uploaded.
 
 Options:
   --origin URL                 the backend origin, as the app is built with (https://host[:port])
@@ -22,8 +24,10 @@ Options:
                                (also EXPO_PUBLIC_ALLOW_INSECURE_LOOPBACK=1)
   --help                       this text
 
-The password and the one-time code are asked for at the prompt and never shown.
-Exit status: 0 nothing would show wrongly, 1 something would, 2 no sign-in or no origin to reach.
+The password and the one-time code are asked for at the prompt and never shown; neither they nor
+the token are ever printed, whatever the backend echoes.
+Exit status: 0 nothing would show wrongly, 1 something would, 2 could not be checked (no origin to
+reach, no sign-in, or a backend unavailable).
 `;
 
 interface Args {

@@ -23,9 +23,9 @@ export type Kind =
   | 'number'
   /** A real read with asDouble. */
   | 'double'
-  /** A time stamp "yyyy-MM-ddTHH:mm…" of which the hours and minutes are shown. */
+  /** A time stamp "yyyy-MM-ddTHH:mm[:ss]" of which the characters 11 to 15 (hours and minutes) are shown. */
   | 'stamp'
-  /** A date or stamp text of which the first ten characters are shown. */
+  /** A date or stamp text of which the first ten characters ("yyyy-MM-dd") are shown. */
   | 'date'
   /** Absent or null: unread; any other value: read. */
   | 'readMark'
