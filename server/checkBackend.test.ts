@@ -723,7 +723,7 @@ describe('the checker against a scripted backend', () => {
       try {
         const report = await checkScripted({ 'GET /requests': { status: 301, headers: { location: `${other.origin}/elsewhere` } } });
         assert.deepEqual(linesOf(report, 'GET /requests'), [
-          [`redirect: 301 to ${other.origin}/elsewhere — another host: the app follows it without the token, as its fetch drops Authorization there`, 'note'],
+          [`redirect: 301 to ${other.origin}/elsewhere — another origin: the app follows it without the token, as its fetch drops Authorization there`, 'note'],
           ['status: 401 — the screen shows its load error: "who are you"', 'wrong'],
         ]);
         assert.deepEqual(other.seen.map((r) => [r.url, r.authorization]), [['/elsewhere', undefined]]);
@@ -737,12 +737,20 @@ describe('the checker against a scripted backend', () => {
       try {
         const report = await checkScripted({ 'POST /auth/login': { status: 307, headers: { location: `${other.origin}/api/v1/auth/login` } } });
         assert.equal(report.exitCode, 2);
-        assert.match(report.failure ?? '', /^the sign-in was redirected: another host: the app would send this request's body/);
+        assert.match(report.failure ?? '', /^the sign-in was redirected: another origin: the app would send this request's body/);
         assert.deepEqual(other.seen, []);
         assert.doesNotMatch(formatTable(report), /sign-out/);
       } finally {
         await other.close();
       }
+    });
+
+    it('says a redirect loop once, and that the app gives up on it', async () => {
+      const report = await checkScripted({ 'GET /profile': { status: 302, headers: { location: '/api/v1/profile' } } });
+      assert.deepEqual(linesOf(report, 'GET /profile'), [
+        ['redirect: 302 to /api/v1/profile — the app follows it on the same origin, with the token', 'note'],
+        ['redirect: more than 20 redirects — the app\'s fetch gives up and the screen shows its load error', 'wrong'],
+      ]);
     });
 
     it('fails on a redirect without a Location, as the app gets the 3xx itself', async () => {

@@ -162,6 +162,9 @@ const MAX_REDIRECTS = 20;
 /** A busy gateway or a backend in maintenance: the answer says nothing of the members. */
 const unavailable = (status: number): boolean => status === 429 || status === 502 || status === 503 || status === 504;
 
+/** A redirect loop would repeat the same line twenty times: each line is said once. */
+const once = (findings: Finding[]): Finding[] => findings.filter((f, i) => findings.findIndex((g) => g.line === f.line && g.severity === f.severity) === i);
+
 /** Every text of a decoded answer with the run's secrets hidden, before any of it is cut for the report. */
 function scrubTree(value: unknown, secrets: Secrets): unknown {
   if (typeof value === 'string') return secrets.scrub(value);
@@ -227,7 +230,7 @@ export async function runCheck(options: CheckOptions, input: CheckInput): Promis
 
   /**
    * Sends one request and goes where its redirects point, as the app's fetch does: on the same origin
-   * with the token; to another host without it (fetch drops Authorization there); never from https
+   * with the token; to another origin without it (fetch drops Authorization there); never from https
    * down to plain http. A 303, or a 301/302 of a POST, goes on as a GET without a body.
    */
   async function exchange(label: string, method: 'GET' | 'POST', first: URL, init: { accept: string; body?: string; timeoutMs: number; keepEnds?: number }): Promise<Followed> {
@@ -243,12 +246,12 @@ export async function runCheck(options: CheckOptions, input: CheckInput): Promis
       if (token !== '' && url.origin === origin) headers.Authorization = `Bearer ${token}`;
       const answer = await send(url, { method: verb, headers, body: verb === 'POST' ? body : undefined, timeoutMs: init.timeoutMs, keepEnds: init.keepEnds }, options.clock);
       spent += answer.durationMs;
-      if (!REDIRECTS.has(answer.status)) return { answer, hops, durationMs: spent, findings };
+      if (!REDIRECTS.has(answer.status)) return { answer, hops, durationMs: spent, findings: once(findings) };
       const location = answer.headers.get('location');
       hops.push({ status: answer.status, location });
       const fail = (arrived: string, effect: string): Followed => {
         findings.push(finding(label, 'redirect', 'wrong', arrived, effect));
-        return { answer, hops, durationMs: spent, findings, failed: effect };
+        return { answer, hops, durationMs: spent, findings: once(findings), failed: effect };
       };
       if (location === null) return fail(`${answer.status} without a Location`, `the app gets the ${answer.status} itself: ${REFUSED}`);
       let next: URL;
@@ -267,9 +270,9 @@ export async function runCheck(options: CheckOptions, input: CheckInput): Promis
       if (next.origin !== origin) {
         if (verb === 'POST' && !asGet && body !== undefined) {
           // The app would send the sign-in's body there again; the checker does not send a password or a code to another host.
-          return fail(to, 'another host: the app would send this request\'s body (the password or the code) there; the check does not follow it');
+          return fail(to, 'another origin: the app would send this request\'s body (the password or the code) there; the check does not follow it');
         }
-        findings.push(finding(label, 'redirect', 'note', to, 'another host: the app follows it without the token, as its fetch drops Authorization there'));
+        findings.push(finding(label, 'redirect', 'note', to, 'another origin: the app follows it without the token, as its fetch drops Authorization there'));
       } else {
         findings.push(finding(label, 'redirect', 'note', to, `the app follows it on the same origin, with the token${asGet && verb === 'POST' ? ', as a GET without the body' : ''}`));
       }
@@ -431,7 +434,7 @@ export async function runCheck(options: CheckOptions, input: CheckInput): Promis
     if (login.answer.status < 200 || login.answer.status > 299) throw notLetIn('sign-in', login.answer.status, login.answer.headers, envelope);
     if ('problem' in decoded) throw unreadable(label, '/auth/login', login, decoded.problem);
     const data = asMap(rawEnvelope?.data);
-    const findings: Finding[] = [...login.findings];
+    const findings: Finding[] = [...login.findings, ...slowNote(label, login.durationMs, jsonTimeout)];
     const needsCode = data.requires_otp;
     if (needsCode !== undefined && typeof needsCode !== 'boolean') {
       findings.push(finding(label, 'requires_otp', 'wrong', describe(scrubTree(needsCode, secrets)), 'not exactly true: no code is asked for'));
@@ -490,7 +493,8 @@ export async function runCheck(options: CheckOptions, input: CheckInput): Promis
     const message = (): string => refusalMessage(envelope === null ? null : asMap(scrubTree(envelope, secrets)));
     if (answer.status === 401) throw new Stop(`the token was refused (status 401): "${message()}"`);
     if (unavailable(answer.status) || answer.status >= 500) {
-      answers.push({ answer: label, path: '/bootstrap', status: answer.status, findings: [], ...meta(followed) });
+      const effect = `the backend is unavailable: the app deletes the token and shows the login screen: "${message()}"`;
+      answers.push({ answer: label, path: '/bootstrap', status: answer.status, findings: [...followed.findings, finding(label, 'status', 'wrong', String(answer.status), effect)], ...meta(followed) });
       const later = answer.headers.get('retry-after') === null ? '' : `, ${retryAfter(answer.headers)}`;
       throw new Stop(`the backend is unavailable: ${label} answered ${answer.status}${later}: "${message()}"`);
     }
