@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
-import { createServer } from 'node:http';
+import { spawn } from 'node:child_process';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { JsonDouble } from '../src/api/json';
@@ -92,7 +97,7 @@ const validProfile = () => ({
     emergency_contact_phone_e164: null,
   },
   completion: { percent: 80, missing_fields: [] },
-  documents: [{ name_ar: 'الهوية', status: 'approved', expires_at: null, public_id: 'd1' }],
+  documents: [{ name_ar: 'الهوية', status: 'approved', expires_at: null, public_id: 'd1', type_public_id: 'dt_national_id', requires_number: 1, requires_expiry: 1 }],
   official_documents: [{ title_ar: 'عقد', type: 'contract', reference_no: 'C-1', created_at: '2026-01-01T00:00:00', status: 'approved', download_path: '/documents/pdf?type=contract&id=c1' }],
   payslips: [{ payroll_period: '2026-02', run_number: 'PR-1', branch_name: 'الرياض', net_salary: 12500.5 }],
 });
@@ -195,8 +200,12 @@ describe('what the checker says of an envelope', () => {
     ['a refusal with an HTML page', 500, bytes('<html>oops</html>'), 'status: 500 — load error: "استجابة غير صالحة من الخادم."'],
     ['a refusal without a message', 404, bytes('{"data":null}'), 'status: 404 — load error: "تعذر إكمال الطلب."'],
     ['a refusal with a number for a message', 409, bytes('{"message":5}'), 'status: 409 — load error: "5"'],
-    ['a success with an HTML page', 200, bytes('<html></html>'), 'body: not a JSON object — read as no data: no balance card and no leave'],
-    ['a success that is not UTF-8', 200, new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]), 'body: not a JSON object — read as no data: no balance card and no leave'],
+    ['a success with an HTML page', 200, bytes('<html></html>'), 'body: HTML or XML, not JSON — read as no data: no balance card and no leave'],
+    ['a success that is not UTF-8', 200, new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]), 'body: not UTF-8: a malformed byte sequence at byte 2 of 5 — read as no data: no balance card and no leave'],
+    ['a success cut short', 200, bytes('{"data":{"requests":['), 'body: the JSON text stops before its end (after 21 bytes): the body is cut short — read as no data: no balance card and no leave'],
+    ['an empty 204', 204, new Uint8Array(0), 'body: an empty body (status 204) — read as no data: no balance card and no leave'],
+    ['a success that is a JSON list', 200, bytes('[{"data":{}}]'), 'body: JSON, but a list, not an object — read as no data: no balance card and no leave'],
+    ['a success that is not JSON', 200, bytes('{"data": nope}'), 'body: not JSON: value expected at byte 9 — read as no data: no balance card and no leave'],
     ['a success without "data"', 200, bytes('{"result":{}}'), 'data: missing — read as no data: no balance card and no leave'],
     ['a success whose data is a list', 200, bytes('{"data":[]}'), 'data: an empty list — read as an empty object: no balance card and no leave'],
   ];
@@ -408,7 +417,7 @@ describe('checking the demo backend', () => {
           const run = await listening({ name: 'maintenance' });
           return { origin: run.origin, close: () => stop(run.demo), input: asUser('employee', run.demo) };
         },
-        /^sign-in refused \(status 503\): "النظام في صيانة/,
+        /^the backend is unavailable \(status 503, Retry-After: \d+\): "النظام في صيانة.*this is no refusal/,
       ],
       [
         'a token that has stopped working',
@@ -441,18 +450,18 @@ describe('checking the demo backend', () => {
       const run = await listening({ name: 'flaky' });
       try {
         const report = await runCheck(options(run.origin), asUser('employee', run.demo));
-        const failed = report.answers.filter((a) => a.findings.some((f) => f.member === 'status' || f.member === 'connection'));
+        const failed = report.answers.filter((a) => a.findings.some((f) => ['status', 'connection', 'body'].includes(f.member)));
         // The fifth answer is a gateway's error page, the tenth a dropped connection, the fifteenth a page again.
         assert.deepEqual(
           failed.map((a) => [a.answer, a.findings[0].member]),
           [
             ['GET /notifications?per_page=50', 'status'],
-            ['GET /requests/detail', 'connection'],
+            ['GET /requests/detail', 'body'],
             ['PDF official payslip', 'status'],
           ],
         );
         assert.equal(failed[0].findings[0].line, 'status: 502 — the screen shows its load error: "استجابة غير صالحة من الخادم."');
-        assert.match(failed[1].findings[0].arrived, /^dropped: /);
+        assert.match(failed[1].findings[0].arrived, /^truncated body: the connection closed after 8 bytes of the 4096 its Content-Length announced$/);
         assert.equal(report.exitCode, 1);
       } finally {
         await stop(run.demo);
@@ -470,3 +479,663 @@ async function signInDirectly(origin: string): Promise<string> {
   const body = (await res.json()) as { data: { access_token: string } };
   return body.data.access_token;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Against a scripted backend: every answer is the app's expectation unless a test says otherwise,
+// so one changed answer shows one behaviour of the checker.
+
+const TOKEN = 'tok_4Vq9ZrT2mW8xKp3LsN7yB1cD6fGh0JkQ';
+const PASSWORD = 'Corr3ct-Horse-42';
+const CODE = '731904';
+
+/** A small PDF whose end marker lies well past its first kilobyte. */
+const PDF_BYTES = new TextEncoder().encode(`%PDF-1.4\n${'% filler line of a scripted document\n'.repeat(100)}trailer\n<<>>\n%%EOF\n`);
+
+interface Scripted {
+  status?: number;
+  headers?: Record<string, string>;
+  /** Sent as JSON. */
+  json?: unknown;
+  /** Sent as it is. */
+  raw?: string | Uint8Array;
+  delayMs?: number;
+  /** Full control of the answer: a connection cut short, a header of its own. */
+  handle?: (req: IncomingMessage, res: ServerResponse) => void;
+}
+type Script = Record<string, Scripted | ((req: IncomingMessage) => Scripted)>;
+
+const validLeaveDetail = () => ({
+  request_number: 'LV-1',
+  status: 'pending_manager',
+  employee_name: 'سارة',
+  employee_number: 'E-1',
+  branch_name: 'الرياض',
+  department_name: 'المالية',
+  created_at: '2026-03-01T10:00:00',
+  starts_at: '2026-03-20',
+  ends_at: '2026-03-22',
+  requested_days: 3,
+  policy_name: 'سنوية',
+  reason_ar: 'سفر',
+  approvals: [{ decision: 'pending', stage: 'manager', actor_name: 'خالد', comments_ar: null, approver_user_id: 102, step_type: 'manager' }],
+});
+
+const validRequestDetail = () => ({
+  request_number: 'RQ-1',
+  status: 'pending',
+  employee_name: 'سارة',
+  employee_number: 'E-1',
+  branch_name: 'الرياض',
+  department_name: 'المالية',
+  created_at: '2026-03-01T10:00:00',
+  type_name: 'سلفة',
+  subject_ar: 'سلفة',
+  details_ar: 'تفاصيل',
+  approval_steps: [{ status: 'active', role_label_ar: 'المدير', actor_name: 'خالد', approver_user_id: 102 }],
+});
+
+function defaultScript(): Script {
+  const envelope = (data: unknown): Scripted => ({ json: { data } });
+  const boot = validBootstrap();
+  return {
+    'POST /auth/login': envelope({ requires_otp: false, access_token: TOKEN }),
+    'POST /auth/logout': envelope(null),
+    'GET /bootstrap': envelope(boot),
+    'GET /announcements?limit=5': envelope({ unread_count: 1, items: boot.announcements.items }),
+    'GET /announcements?limit=100': envelope({ items: boot.announcements.items }),
+    'GET /notifications?per_page=50': envelope({ items: boot.notifications.items }),
+    'GET /attendance': envelope(validAttendance()),
+    'GET /leaves': envelope(validLeaves()),
+    'GET /leaves/detail': envelope(validLeaveDetail()),
+    'GET /requests': envelope(validRequests()),
+    'GET /requests/detail': envelope(validRequestDetail()),
+    'GET /profile': envelope(validProfile()),
+    'GET /documents/pdf': { headers: { 'content-type': 'application/pdf', 'content-disposition': 'attachment; filename="doc.pdf"' }, raw: PDF_BYTES },
+  };
+}
+
+interface Backend {
+  origin: string;
+  /** Every request as it arrived: method, URL and Authorization header. */
+  seen: { method: string; url: string; authorization: string | undefined }[];
+  close(): Promise<void>;
+}
+
+/** A self-signed certificate for 127.0.0.1, valid 2000–2199, for the one check that needs https. */
+const TEST_KEY = `-----BEGIN PRIVATE KEY-----
+MIGHAgEAMBMGByqGSM49AgEGCCqGSM49AwEHBG0wawIBAQQggt6eC5s8MorUHA+N
+qvCzoFs0CZvsAfThUn/8q98AlUyhRANCAAQXR3cmCG8W3X92HWtWM+URj1PX56FB
+uwHQzOvkdC1sS7ERqX+01GqeOH+HagKUMnFtvUXprpdpcivapdmhKbtt
+-----END PRIVATE KEY-----
+`;
+const TEST_CERT = `-----BEGIN CERTIFICATE-----
+MIIBXDCCAQKgAwIBAgIBATAKBggqhkjOPQQDAjAUMRIwEAYDVQQDDAkxMjcuMC4w
+LjEwIBcNMDAwMTAxMDAwMDAwWhgPMjE5OTEyMzEwMDAwMDBaMBQxEjAQBgNVBAMM
+CTEyNy4wLjAuMTBZMBMGByqGSM49AgEGCCqGSM49AwEHA0IABBdHdyYIbxbdf3Yd
+a1Yz5RGPU9fnoUG7AdDM6+R0LWxLsRGpf7TUap44f4dqApQycW29Remul2lyK9ql
+2aEpu22jQzBBMA8GA1UdEQQIMAaHBH8AAAEwDwYDVR0TAQH/BAUwAwEB/zAdBgNV
+HQ4EFgQU8IIPKAZwlqMgAWjRLyVbSjzNEXkwCgYIKoZIzj0EAwIDSAAwRQIhALYr
+A+WBnesN1ei1gvTOLFUgHrMJXqFiF7wutSwZwisiAiBER6QJ1gxTCTNIM4iJZMad
+slPninK71KP+tN9177TBqg==
+-----END CERTIFICATE-----
+`;
+
+/**
+ * Serves the script on a port of its own. An answer is looked up by method and path with its query
+ * under the API base, then without the query, then by the whole URL; anything else is a 404.
+ */
+async function backend(changes: Script = {}, { secure = false, base = true }: { secure?: boolean; base?: boolean } = {}): Promise<Backend> {
+  const script: Script = { ...(base ? defaultScript() : {}), ...changes };
+  const seen: Backend['seen'] = [];
+  const handler: RequestListener = (req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      const url = req.url ?? '/';
+      seen.push({ method: req.method ?? '', url, authorization: req.headers.authorization });
+      const under = url.startsWith('/api/v1/') ? url.slice('/api/v1'.length) : null;
+      const key = [under && `${req.method} ${under}`, under && `${req.method} ${under.split('?')[0]}`, `${req.method} ${url}`].find((k) => k && script[k]);
+      const entry = key ? script[key] : { status: 404, json: { message: 'not here' } };
+      const answer = typeof entry === 'function' ? entry(req) : entry;
+      if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+      if (answer.handle) return answer.handle(req, res);
+      const body = answer.raw ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
+      res.writeHead(answer.status ?? 200, { ...(answer.json === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }), ...answer.headers });
+      res.end(body);
+    });
+  };
+  const server = secure ? createSecureServer({ key: TEST_KEY, cert: TEST_CERT }, handler) : createServer(handler);
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `${secure ? 'https' : 'http'}://127.0.0.1:${port}`,
+    seen,
+    close: () => new Promise<void>((done) => (server.closeAllConnections(), server.close(() => done()))),
+  };
+}
+
+const typed = (password = PASSWORD): CheckInput => ({
+  credentials: async () => ({ identifier: '1000000001', password }),
+  code: async () => CODE,
+});
+
+/** One run of the checker against a scripted backend, closed afterwards. */
+async function checkScripted(changes: Script, extra: Partial<CheckOptions> = {}, input: CheckInput = typed()): Promise<CheckReport> {
+  const b = await backend(changes);
+  try {
+    return await runCheck(options(b.origin, extra), input);
+  } finally {
+    await b.close();
+  }
+}
+
+const linesOf = (report: CheckReport, answer?: string) =>
+  report.answers.filter((a) => answer === undefined || a.answer === answer).flatMap((a) => a.findings.map((f) => [f.line, f.severity]));
+
+const printed = (report: CheckReport): string => formatTable(report) + formatJson(report);
+
+describe('the checker against a scripted backend', () => {
+  it('finds nothing when every answer is as the app expects', async () => {
+    const report = await checkScripted({});
+    assert.deepEqual(linesOf(report), []);
+    assert.deepEqual(report.unchecked, []);
+    assert.equal(report.exitCode, 0);
+    assert.match(formatTable(report), /\nsigned out\n$/);
+  });
+
+  describe('never prints a secret, whatever the backend echoes', () => {
+    const echo = `Authorization: Bearer ${TOKEN}; password=${PASSWORD}; otp=${CODE}`;
+    const cases: [what: string, changes: Script, input?: CheckInput, extra?: Partial<CheckOptions>][] = [
+      ['a refusal quoting the request', { 'GET /leaves': { status: 403, json: { message: echo } } }],
+      ['members holding the secrets', { 'GET /notifications?per_page=50': { json: { data: { items: [{ ...validBootstrap().notifications.items[0], title_ar: 5, message_ar: { echo }, entity_type: [TOKEN] }] } } } }],
+      ['a text that quotes the token cut short', { 'GET /profile': { json: { data: { ...validProfile(), completion: { percent: `seen ${TOKEN.slice(0, 20)}…` } } } } }],
+      ['a long member that holds the token after 35 characters', { 'GET /bootstrap': { json: { data: { ...validBootstrap(), user: { ...validBootstrap().user, user_id: `${'x'.repeat(35)}${TOKEN}` } } } } }],
+      ['a redirect whose Location carries them', { 'GET /requests': { status: 302, headers: { location: `/api/v1/requests2?t=${TOKEN}&p=${encodeURIComponent(PASSWORD)}` } } }],
+      ['a token from the environment, echoed', { 'GET /leaves': { status: 409, json: { message: echo } } }, typed(), { token: TOKEN }],
+      [
+        'a code step whose masked number and refusal echo the password and code',
+        {
+          'POST /auth/login': { json: { data: { requires_otp: true, challenge_id: 'c1', masked_mobile: `05${PASSWORD}` } } },
+          'POST /auth/verify-otp': { status: 422, json: { message: `code ${CODE} for ${PASSWORD} wrong` } },
+        },
+      ],
+    ];
+    for (const [what, changes, input, extra] of cases) {
+      it(what, async () => {
+        const masked: string[] = [];
+        const base = input ?? typed();
+        const report = await checkScripted(changes, extra, { ...base, code: async (m) => (masked.push(m), CODE) });
+        const out = printed(report) + masked.join('\n');
+        // The secrets this run held: the password when it signed in, the code when one was asked for.
+        const held = [TOKEN, ...(extra?.token ? [] : [PASSWORD, encodeURIComponent(PASSWORD)]), ...(masked.length > 0 ? [CODE] : [])];
+        for (const secret of held) assert.ok(!out.includes(secret), `${secret} printed:\n${out}`);
+        for (let i = 0; i + 12 <= TOKEN.length; i++) assert.ok(!out.includes(TOKEN.slice(i, i + 12)), 'no piece of the token');
+        assert.match(out, /\[(token|password|code)\]/);
+      });
+    }
+  });
+
+  describe('escapes every control character and bidi control in what it prints', () => {
+    const hostile = 'ok\u001b[2K\r \u001b[32mok\u001b[0m\u009b31m\u007f\u202e\u2066\u200f\u061c\u2069\u202a\u202b\u202c\u202d\u200e\u2067\u2068\n\t';
+    const unsafe = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+    it('in refusals, members, redirects and their lists, in the table and in JSON', async () => {
+      const report = await checkScripted({
+        'GET /leaves': { status: 500, json: { message: hostile } },
+        'GET /notifications?per_page=50': { json: { data: { items: [{ ...validBootstrap().notifications.items[0], title_ar: { hostile } }] } } },
+        'GET /requests': { status: 307, headers: { location: `/api/v1/requests-${encodeURIComponent(hostile)}` } },
+        'GET /profile': { json: { data: { ...validProfile(), official_documents: [{ ...validProfile().official_documents[0], type: hostile }] } } },
+      });
+      const table = formatTable(report);
+      const json = formatJson(report);
+      assert.doesNotMatch(table, new RegExp(unsafe.source.replace('\\u001f', '\\u0009\\u000b-\\u001f')), 'only the table\'s own line breaks');
+      assert.ok(!table.split('\n').some((line) => unsafe.test(line)));
+      assert.ok(!json.split('\n').some((line) => unsafe.test(line)));
+      const strings: string[] = [];
+      JSON.parse(json, (_k, v: unknown) => (typeof v === 'string' && strings.push(v), v));
+      assert.ok(!strings.some((t) => unsafe.test(t)), 'nor in the texts a JSON reader gets back');
+      assert.match(table, /ok\\x1B\[2K\\r \\x1B\[32mok\\x1B\[0m\\x9B31m\\x7F\\u202E\\u2066\\u200F\\u061C\\u2069/);
+    });
+  });
+
+  describe('redirects', () => {
+    it('says where a same-origin redirect points, follows it with the token, and judges where it leads', async () => {
+      const b = await backend({
+        'GET /leaves': { status: 302, headers: { location: '/api/v1/leaves-moved' } },
+        'GET /leaves-moved': { json: { data: { ...validLeaves(), employee: { available_balance: 'n/a' } } } },
+      });
+      try {
+        const report = await runCheck(options(b.origin), typed());
+        assert.deepEqual(linesOf(report, 'GET /leaves'), [
+          ['redirect: 302 to /api/v1/leaves-moved — the app follows it on the same origin, with the token', 'note'],
+          ['employee.available_balance: the text "n/a" — shown as "n/a يوم", not a number', 'wrong'],
+        ]);
+        assert.equal(b.seen.find((r) => r.url === '/api/v1/leaves-moved')?.authorization, `Bearer ${TOKEN}`);
+        const json = JSON.parse(formatJson(report)) as { answers: { answer: string; location: string; status: number }[] };
+        const leaves = json.answers.find((a) => a.answer === 'GET /leaves');
+        assert.deepEqual([leaves?.status, leaves?.location], [200, '/api/v1/leaves-moved']);
+      } finally {
+        await b.close();
+      }
+    });
+
+    it('follows a redirect to another host without the token', async () => {
+      const other = await backend({ 'GET /elsewhere': { status: 401, json: { message: 'who are you' } } }, { base: false });
+      try {
+        const report = await checkScripted({ 'GET /requests': { status: 301, headers: { location: `${other.origin}/elsewhere` } } });
+        assert.deepEqual(linesOf(report, 'GET /requests'), [
+          [`redirect: 301 to ${other.origin}/elsewhere — another origin: the app follows it without the token, as its fetch drops Authorization there`, 'note'],
+          ['status: 401 — the screen shows its load error: "who are you"', 'wrong'],
+        ]);
+        assert.deepEqual(other.seen.map((r) => [r.url, r.authorization]), [['/elsewhere', undefined]]);
+      } finally {
+        await other.close();
+      }
+    });
+
+    it('does not send the password after a sign-in redirected to another host', async () => {
+      const other = await backend({}, { base: false });
+      try {
+        const report = await checkScripted({ 'POST /auth/login': { status: 307, headers: { location: `${other.origin}/api/v1/auth/login` } } });
+        assert.equal(report.exitCode, 2);
+        assert.match(report.failure ?? '', /^the sign-in was redirected: another origin: the app would send this request's body/);
+        assert.deepEqual(other.seen, []);
+        assert.doesNotMatch(formatTable(report), /sign-out/);
+      } finally {
+        await other.close();
+      }
+    });
+
+    it('says a redirect loop once, and that the app gives up on it', async () => {
+      const report = await checkScripted({ 'GET /profile': { status: 302, headers: { location: '/api/v1/profile' } } });
+      assert.deepEqual(linesOf(report, 'GET /profile'), [
+        ['redirect: 302 to /api/v1/profile — the app follows it on the same origin, with the token', 'note'],
+        ['redirect: more than 20 redirects — the app\'s fetch gives up and the screen shows its load error', 'wrong'],
+      ]);
+    });
+
+    it('fails on a redirect without a Location, as the app gets the 3xx itself', async () => {
+      const report = await checkScripted({ 'GET /profile': { status: 302 } });
+      assert.deepEqual(linesOf(report, 'GET /profile'), [['redirect: 302 without a Location — the app gets the 302 itself: the screen shows its load error', 'wrong']]);
+    });
+
+    it('fails on a downgrade from https to plain http, and sends nothing there', async () => {
+      const plain = await backend({}, { base: false });
+      const secure = await backend({ 'GET /leaves': { status: 301, headers: { location: `${plain.origin}/api/v1/leaves` } } }, { secure: true });
+      const dir = mkdtempSync(join(tmpdir(), 'checker-ca-'));
+      try {
+        writeFileSync(join(dir, 'ca.pem'), TEST_CERT);
+        const run = await checker(['--origin', secure.origin, '--identifier', '1000000001', '--json'], { NODE_EXTRA_CA_CERTS: join(dir, 'ca.pem') }, `${PASSWORD}\n`);
+        const report = JSON.parse(run.stdout) as { answers: { answer: string; findings: { line: string; severity: string }[] }[] };
+        const leaves = report.answers.find((a) => a.answer === 'GET /leaves');
+        assert.deepEqual(
+          leaves?.findings.map((f) => [f.line, f.severity]),
+          [[`redirect: 301 to ${plain.origin}/api/v1/leaves — a downgrade from https to plain http: the app does not follow it and the screen shows its load error`, 'wrong']],
+        );
+        assert.deepEqual(plain.seen, []);
+        assert.equal(run.code, 1);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+        await secure.close();
+        await plain.close();
+      }
+    });
+  });
+
+  describe('dates and stamps, by the forms the screens cut by position', () => {
+    const annItem = validBootstrap().announcements.items[0];
+    const day = validAttendance().items[0];
+    const cases: [what: string, changes: Script, answer: string, lines: [string, string][]][] = [
+      [
+        'a punch time written for people',
+        { 'GET /attendance': { json: { data: { items: [{ ...day, first_punch_at: '1/2/2027, 8:05:00 AM' }] } } } },
+        'GET /attendance',
+        [['items[].first_punch_at: the text "1/2/2027, 8:05:00 AM" — shown as ":05:0": not of the form yyyy-MM-ddTHH:mm[:ss]', 'wrong']],
+      ],
+      [
+        'a publication date in the mail form',
+        { 'GET /announcements?limit=100': { json: { data: { items: [{ ...annItem, published_at: 'Sat, 02 Jan 2027 08:05:00 GMT' }] } } } },
+        'GET /announcements?limit=100',
+        [['items[].published_at: the text "Sat, 02 Jan 2027 08:05:00 GMT" — shown as "Sat, 02 Ja": not a date of the form yyyy-MM-dd', 'wrong']],
+      ],
+      [
+        'a creation date in epoch seconds',
+        { 'GET /requests': { json: { data: { ...validRequests(), requests: [{ ...validRequests().requests[0], created_at: 1767312000 }] } } } },
+        'GET /requests',
+        [['requests[].created_at: the number 1767312000 — shown as "1767312000": not a date of the form yyyy-MM-dd', 'wrong']],
+      ],
+      [
+        'a date that is no day of the calendar',
+        { 'GET /profile': { json: { data: { ...validProfile(), official_documents: [{ ...validProfile().official_documents[0], created_at: '2027-02-30T10:00:00' }] } } } },
+        'GET /profile',
+        [['official_documents[].created_at: the text "2027-02-30T10:00:00" — shown as "2027-02-30": not a date of the form yyyy-MM-dd', 'wrong']],
+      ],
+      [
+        'stamps in UTC and at an offset: notes, shown as sent',
+        { 'GET /attendance': { json: { data: { items: [{ ...day, first_punch_at: '2027-01-02T05:05:00Z', last_punch_at: '2027-01-02T13:00:00+03:00' }] } } } },
+        'GET /attendance',
+        [
+          ['items[].first_punch_at: the text "2027-01-02T05:05:00Z" — shown as "05:05", the time in UTC (Z), not converted to the phone\'s time', 'note'],
+          ['items[].last_punch_at: the text "2027-01-02T13:00:00+03:00" — shown as "13:00", the time at the offset +03:00, not converted to the phone\'s time', 'note'],
+        ],
+      ],
+      [
+        'a date stamp in UTC: a note',
+        { 'GET /announcements?limit=100': { json: { data: { items: [{ ...annItem, published_at: '2027-01-02T22:30:00Z' }] } } } },
+        'GET /announcements?limit=100',
+        [['items[].published_at: the text "2027-01-02T22:30:00Z" — shown as "2027-01-02", the date in UTC (Z), not converted to the phone\'s time', 'note']],
+      ],
+    ];
+    for (const [what, changes, answer, lines] of cases) {
+      it(what, async () => {
+        assert.deepEqual(linesOf(await checkScripted(changes), answer), lines);
+      });
+    }
+
+    it('takes a stamp of 16 characters and no fewer, and only of the form', async () => {
+      const stamps: [string, [string, string][]][] = [
+        ['2027-01-02', [['items[].first_punch_at: the text "2027-01-02" — shown as "—"', 'wrong']]],
+        ['2027-01-02T08:0', [['items[].first_punch_at: the text "2027-01-02T08:0" — shown as "—"', 'wrong']]],
+        ['2027-01-02T08:05', []],
+        ['2027-01-02 08:05', []],
+        ['2027-01-02T8:05Z', [['items[].first_punch_at: the text "2027-01-02T8:05Z" — shown as "8:05Z": not of the form yyyy-MM-ddTHH:mm[:ss]', 'wrong']]],
+        ['02/01/2027 08:05', [['items[].first_punch_at: the text "02/01/2027 08:05" — shown as "08:05" by position: not of the form yyyy-MM-ddTHH:mm[:ss]', 'note']]],
+      ];
+      const b = await backend({
+        'GET /attendance': (req) => ({ json: { data: { items: [{ ...day, first_punch_at: stamps[Number(new URL(req.url ?? '', 'http://x').searchParams.get('month')?.slice(5)) - 1][0] }] } } }),
+      });
+      try {
+        for (const [i, [stamp, lines]] of stamps.entries()) {
+          const report = await runCheck(options(b.origin, { month: `2027-0${i + 1}` }), typed());
+          assert.deepEqual(linesOf(report, 'GET /attendance'), lines, stamp);
+        }
+      } finally {
+        await b.close();
+      }
+    });
+  });
+
+  it('reports the same id on two rows of a list', async () => {
+    const row = validLeaves().requests[0];
+    const report = await checkScripted({ 'GET /leaves': { json: { data: { ...validLeaves(), requests: [row, { ...row }, { ...row, public_id: 'l2' }] } } } });
+    assert.deepEqual(linesOf(report, 'GET /leaves'), [
+      ['requests[].public_id: the text "l1" 2 times — the same id on more than one row: the app opens and marks the first of them only', 'wrong'],
+    ]);
+    const f = report.answers.find((a) => a.answer === 'GET /leaves')?.findings[0];
+    assert.deepEqual([f?.count, f?.of], [2, 3]);
+  });
+
+  it('reads the members of a personal document that the upload sheet uses', async () => {
+    const doc = validProfile().documents[0];
+    const { type_public_id: _type, requires_expiry: _expiry, ...bare } = doc;
+    const report = await checkScripted({ 'GET /profile': { json: { data: { ...validProfile(), documents: [{ ...bare, requires_number: true }] } } } });
+    assert.deepEqual(linesOf(report, 'GET /profile'), [
+      ['documents[].type_public_id: missing — sent as an empty document_type_public_id: the backend cannot tell which document is uploaded', 'wrong'],
+      ['documents[].requires_number: the value true — read as 0: the number field shows only for 1', 'wrong'],
+      ['documents[].requires_expiry: missing — read as 0: the upload sheet shows no expiry field', 'wrong'],
+    ]);
+  });
+
+  it('says what it did not check and why, in the table and in JSON', async () => {
+    const report = await checkScripted({
+      'GET /leaves': { json: { data: { ...validLeaves(), requests: [] } } },
+      'GET /requests': { json: { data: { ...validRequests(), requests: [{ ...validRequests().requests[0], public_id: '' }] } } },
+      'GET /attendance': { json: { data: { items: [] } } },
+      'GET /bootstrap': { json: { data: { ...validBootstrap(), dashboard: { ...validBootstrap().dashboard, today_attendance: {} } } } },
+      'GET /profile': { json: { data: { ...validProfile(), official_documents: [] } } },
+    });
+    const expected = [
+      ['GET /bootstrap', 'dashboard.today_attendance', 'status, first_punch_at, last_punch_at not checked: the screen reads them only once the record has content, and it arrived empty'],
+      ['GET /attendance', 'items[]', 'the month 2026-03 has no days: the members of a day were not checked (try --month with a month that has some)'],
+      ['GET /leaves', 'requests[]', 'the list is empty: the members of its rows were not checked'],
+      ['GET /leaves/detail', 'GET /leaves/detail', 'GET /leaves lists no leave: its details were not read'],
+      ['GET /requests/detail', 'GET /requests/detail', 'no request row of GET /requests carries a public_id: its details were not read'],
+      ['GET /profile', 'official_documents[]', 'the list is empty: the members of its rows were not checked'],
+      ['PDF leave', 'PDF leave', 'no leave detail was read'],
+      ['PDF request', 'PDF request', 'no request detail was read'],
+      ['PDF official', 'PDF official', 'the profile lists no official paper with a download_path'],
+    ];
+    assert.deepEqual(report.unchecked.map((u) => [u.answer, u.member, u.why]), expected);
+    const json = JSON.parse(formatJson(report)) as { not_checked: { answer: string; member: string; why: string }[] };
+    assert.deepEqual(json.not_checked.map((u) => [u.answer, u.member, u.why]), expected);
+    const table = formatTable(report);
+    assert.match(table, /\nNot checked:\n {2}GET \/bootstrap dashboard\.today_attendance: status, first_punch_at/);
+    assert.match(table, /\n {2}GET \/leaves\/detail: GET \/leaves lists no leave: its details were not read\n/);
+  });
+
+  it('keeps the cause of a body it cannot decode', async () => {
+    const report = await checkScripted({
+      'GET /notifications?per_page=50': { headers: { 'content-type': 'application/json' }, raw: new Uint8Array([0x7b, 0x22, 0x64, 0x22, 0x3a, 0xc3, 0x28, 0x7d]) },
+      'GET /leaves': {
+        handle: (_req, res) => {
+          res.writeHead(200, { 'content-type': 'application/json', 'content-length': '4096' });
+          res.write('{"data":{"employee"', () => res.destroy());
+        },
+      },
+      'GET /requests': { status: 204 },
+    });
+    assert.deepEqual(
+      ['GET /notifications?per_page=50', 'GET /leaves', 'GET /requests'].map((a) => linesOf(report, a)[0]?.[0]),
+      [
+        'body: not UTF-8: a malformed byte sequence at byte 5 of 8 — read as no data: the notifications tab shows no notification',
+        'body: truncated body: the connection closed after 19 bytes of the 4096 its Content-Length announced — the screen shows its load error',
+        'body: an empty body (status 204) — read as no data: no request and no request type: the add button stays disabled',
+      ],
+    );
+  });
+
+  describe('signing in', () => {
+    const cases: [what: string, login: Scripted, failure: RegExp][] = [
+      ['an outage is no refusal', { status: 503, json: { message: 'صيانة' } }, /^the backend is unavailable \(status 503\): "صيانة": this is no refusal; try again later$/],
+      ['a limit says when to come back', { status: 429, headers: { 'retry-after': '30' }, json: { message: 'مهلاً' } }, /^sign-in limited \(status 429\): too many attempts, Retry-After: 30: "مهلاً"$/],
+      ['a limit without Retry-After says so', { status: 429, json: { message: 'مهلاً' } }, /no Retry-After given/],
+      ['a refusal is a refusal', { status: 422, json: { message: 'بيانات الدخول غير صحيحة.' } }, /^sign-in refused \(status 422\): "بيانات الدخول غير صحيحة\."$/],
+      ['an HTML answer is not ok', { headers: { 'content-type': 'text/html' }, raw: '<!doctype html><p>login</p>' }, /^the login answer is not a JSON object \(HTML or XML, not JSON \(text\/html\)\): no token to check with$/],
+    ];
+    for (const [what, login, failure] of cases) {
+      it(what, async () => {
+        const report = await checkScripted({ 'POST /auth/login': login });
+        assert.equal(report.exitCode, 2);
+        assert.match(report.failure ?? '', failure);
+        const table = formatTable(report);
+        assert.doesNotMatch(table, /POST \/auth\/login +200 +ok/);
+        assert.doesNotMatch(table, /sign-out/, 'no token was issued: there is nothing to sign out');
+        assert.equal(report.session, 'none');
+      });
+    }
+
+    it('marks an HTML login answer as wrong in the table', async () => {
+      const report = await checkScripted({ 'POST /auth/login': { headers: { 'content-type': 'text/html' }, raw: '<html></html>' } });
+      assert.deepEqual(linesOf(report, 'POST /auth/login'), [
+        ['body: HTML or XML, not JSON (text/html) — the app reads no token: it stays on the sign-in step without a message', 'wrong'],
+      ]);
+    });
+  });
+
+  describe('exit codes', () => {
+    const everything503: Scripted = { status: 503, headers: { 'retry-after': '120' }, json: { message: 'صيانة' } };
+    const down: Script = Object.fromEntries(Object.keys(defaultScript()).map((k) => [k, everything503]));
+    it('gives 2 for a backend that answers everything with 503, signing in or with a token', async () => {
+      for (const extra of [{}, { token: TOKEN }]) {
+        const report = await checkScripted(down, extra);
+        assert.equal(report.exitCode, 2, JSON.stringify(extra));
+        assert.match(report.failure ?? '', /unavailable.*503.*Retry-After: 120/);
+      }
+    });
+
+    it('counts members apart from answers that did not load', async () => {
+      const report = await checkScripted({
+        'GET /leaves': { status: 500, raw: '<html>oops</html>' },
+        'GET /requests': { handle: (req) => req.socket.destroy() },
+        'GET /profile': { json: { data: { ...validProfile(), completion: { percent: 'much' } } } },
+      });
+      assert.equal(report.exitCode, 1);
+      assert.match(formatTable(report), /\n1 member would show wrongly; 2 answers would not load as they should\n/);
+    });
+  });
+
+  describe('PDFs', () => {
+    const pdfAnswer = (raw: Uint8Array | string): Scripted => ({ headers: { 'content-type': 'application/pdf', 'content-disposition': 'attachment; filename="x.pdf"' }, raw });
+    it('reads a PDF whole and finds one cut short', async () => {
+      const cut = PDF_BYTES.subarray(0, 2000);
+      const report = await checkScripted({ 'GET /documents/pdf': pdfAnswer(cut) });
+      const pdfs = report.answers.filter((a) => a.answer.startsWith('PDF '));
+      assert.ok(pdfs.length >= 4);
+      for (const a of pdfs) {
+        assert.deepEqual(
+          a.findings.map((f) => f.line),
+          ['body: a PDF without its end (no %%EOF in its last 1024 bytes, 2000 bytes in all) — cut short: the viewer shows it blank or in part, or its error'],
+        );
+        assert.equal(a.bytes, 2000);
+      }
+    });
+
+    it('passes a whole PDF whose end lies past its first kilobyte, and a body cut off by the connection is said to be', async () => {
+      assert.ok(PDF_BYTES.length > 2048);
+      const report = await checkScripted({
+        'GET /documents/pdf': (req) =>
+          req.url?.includes('type=leave')
+            ? {
+                handle: (_q, res) => {
+                  res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': String(PDF_BYTES.length) });
+                  res.write(PDF_BYTES.subarray(0, 1500), () => res.destroy());
+                },
+              }
+            : pdfAnswer(PDF_BYTES),
+      });
+      const pdfs = report.answers.filter((a) => a.answer.startsWith('PDF '));
+      assert.deepEqual(
+        pdfs.map((a) => [a.answer, a.findings.map((f) => f.line)]),
+        pdfs.map((a) => [a.answer, a.answer === 'PDF leave' ? [`body: truncated body: the connection closed after 1500 bytes of the ${PDF_BYTES.length} its Content-Length announced — the viewer shows its error`] : []]),
+      );
+    });
+  });
+
+  describe('latency and size', () => {
+    it('notes an answer slower than the threshold', async () => {
+      const report = await checkScripted({ 'GET /profile': { delayMs: 150, json: { data: validProfile() } } }, { slowMs: 100 });
+      const [line] = linesOf(report, 'GET /profile');
+      assert.match(String(line?.[0]), /^time: 0\.\d s — slower than 100 ms: the screen shows its spinner that long \(the app gives up at 35 s\)$/);
+      assert.equal(line?.[1], 'note');
+      assert.equal(report.exitCode, 0);
+    });
+
+    it('notes a list longer than asked for, and a body heavier than its rows should be', async () => {
+      const n = validBootstrap().notifications.items[0];
+      const many = Array.from({ length: 60 }, (_, i) => ({ ...n, public_id: `n${i}`, message_ar: 'م'.repeat(200) }));
+      const report = await checkScripted({ 'GET /notifications?per_page=50': { json: { data: { items: many } } } }, { rowBytes: 256 });
+      const lines = linesOf(report, 'GET /notifications?per_page=50');
+      assert.equal(lines[0][0], 'size: 60 rows for per_page=50 — more than asked for: the app reads all 60');
+      assert.match(String(lines[1][0]), /^size: \d+\.\d KB for per_page=50 — more than 256 bytes a row: the phone downloads and holds all of it$/);
+      assert.deepEqual(lines.map((l) => l[1]), ['note', 'note']);
+    });
+  });
+
+  it('carries a schema version, its start and end, and each answer\'s duration, bytes, type and Location in JSON', async () => {
+    const stamps = [new Date('2027-01-02T08:00:00.000Z'), new Date('2027-01-02T08:00:07.500Z')];
+    let tick = 0;
+    const report = await checkScripted(
+      { 'GET /leaves': { status: 308, headers: { location: '/api/v1/leaves-2' } }, 'GET /leaves-2': { json: { data: validLeaves() } } },
+      { now: () => stamps[Math.min(tick++, 1)], clock: (() => { let t = 0; return () => (t += 5); })() },
+    );
+    const json = JSON.parse(formatJson(report)) as Record<string, unknown> & { answers: Record<string, unknown>[] };
+    assert.equal(json.schema_version, 2);
+    assert.equal(json.started_at, '2027-01-02T08:00:00.000Z');
+    assert.equal(json.ended_at, '2027-01-02T08:00:07.500Z');
+    const leaves = json.answers.find((a) => a.answer === 'GET /leaves');
+    assert.deepEqual(
+      { ...leaves, findings: undefined },
+      {
+        answer: 'GET /leaves',
+        path: '/leaves',
+        status: 200,
+        duration_ms: 10,
+        bytes: Buffer.byteLength(JSON.stringify({ data: validLeaves() })),
+        content_type: 'application/json; charset=utf-8',
+        location: '/api/v1/leaves-2',
+        redirects: [{ status: 308, location: '/api/v1/leaves-2' }],
+        findings: undefined,
+      },
+    );
+    const pdf = json.answers.find((a) => a.answer === 'PDF leave');
+    assert.deepEqual([pdf?.bytes, pdf?.content_type, pdf?.location, pdf?.duration_ms], [PDF_BYTES.length, 'application/pdf', null, 5]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The command itself, as a user runs it.
+
+const root = resolve(__dirname, '..');
+
+/** Runs the checker's command with the given arguments, environment and typed input. */
+function checker(args: string[], env: Record<string, string> = {}, stdin = '', command: string[] = ['--import', 'tsx', join(root, 'tools', 'checkBackend', 'main.ts')], cwd = root): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return new Promise((done, fail) => {
+    const clean: Record<string, string | undefined> = { ...process.env, NORIX_TOKEN: undefined, EXPO_PUBLIC_ALLOW_INSECURE_LOOPBACK: undefined, ...env };
+    const child = spawn(process.execPath, [...command, ...args], { cwd, env: clean as NodeJS.ProcessEnv, stdio: ['pipe', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (c: Buffer) => (stdout += c.toString('utf8')));
+    child.stderr.on('data', (c: Buffer) => (stderr += c.toString('utf8')));
+    child.on('error', fail);
+    child.on('exit', (code) => done({ code, stdout, stderr }));
+    child.stdin.end(stdin);
+  });
+}
+
+describe('the check-backend command', () => {
+  it('prints a refused loopback origin once', async () => {
+    const run = await checker(['--origin', 'http://127.0.0.1:9']);
+    assert.equal(run.code, 2);
+    const all = run.stdout + run.stderr;
+    assert.equal(all.split('must use https://').length - 1, 1, all);
+  });
+
+  it('prints JSON under --json even when the check itself breaks off', async () => {
+    const b = await backend();
+    try {
+      // No input to read a password from: the prompt fails, which is no answer of the backend.
+      const run = await checker(['--origin', b.origin, '--allow-insecure-loopback', '--identifier', '1000000001', '--json']);
+      assert.equal(run.code, 2);
+      const json = JSON.parse(run.stdout) as { schema_version: number; exit_code: number; failure: string };
+      assert.deepEqual([json.schema_version, json.exit_code], [2, 2]);
+      assert.match(json.failure, /^check-backend failed: no answer: the input ended$/);
+    } finally {
+      await b.close();
+    }
+  });
+
+  it('gives 2 for a backend answering everything with 503, with NORIX_TOKEN too', async () => {
+    const b = await backend(Object.fromEntries(Object.keys(defaultScript()).map((k) => [k, { status: 503, json: { message: 'down' } }])));
+    try {
+      const envs: Record<string, string>[] = [{}, { NORIX_TOKEN: TOKEN }];
+      for (const env of envs) {
+        const run = await checker(['--origin', b.origin, '--allow-insecure-loopback', '--identifier', '1000000001'], env, `${PASSWORD}\n`);
+        assert.equal(run.code, 2, run.stdout + run.stderr);
+        assert.match(run.stdout, /could not check: .*unavailable/);
+      }
+    } finally {
+      await b.close();
+    }
+  });
+
+  it('builds into one Node file that runs with plain node, away from the project, against the demo', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'checker-bundle-'));
+    const demo = await listening();
+    try {
+      const outfile = join(dir, 'built.mjs');
+      const build = await checker([outfile], {}, '', [join(root, 'tools', 'checkBackend', 'build.mjs')]);
+      assert.equal(build.code, 0, build.stderr);
+      // Away from the project: no node_modules to fall back on.
+      const lone = join(dir, 'check-backend.mjs');
+      copyFileSync(outfile, lone);
+      const run = await checker(['--origin', demo.origin, '--allow-insecure-loopback', '--identifier', employee.identifier, '--month', TODAY.slice(0, 7), '--json'], {}, `${employee.password}\n`, [lone], dir);
+      assert.equal(run.code, 0, run.stderr);
+      const json = JSON.parse(run.stdout) as { exit_code: number; answers: { answer: string }[]; signed_out: boolean };
+      assert.equal(json.exit_code, 0);
+      assert.ok(json.answers.some((a) => a.answer === 'GET /profile'));
+      assert.equal(json.signed_out, true);
+    } finally {
+      await stop(demo.demo);
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

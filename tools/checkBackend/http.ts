@@ -1,16 +1,27 @@
 // One exchange with the backend, bounded in time like the app's own, and a plain sentence for each
-// way of not reaching it.
+// way of not reaching it. Redirects are not followed here: the check says where each one points and
+// decides, as the app's fetch would, whether to go on.
 
 export interface Exchange {
   status: number;
   headers: Headers;
-  /** The whole body, or only its first bytes when a limit was asked for. */
+  /** The whole body; for a download read with `keepEnds`, its first and last bytes only. */
   bytes: Uint8Array;
+  /** The last bytes of a download read with `keepEnds`. */
+  tail?: Uint8Array;
+  /** How many bytes the body had, all of them counted. */
+  size: number;
+  /** From sending to the last byte of the body. */
+  durationMs: number;
 }
 
 /** The origin could not be reached; `sentence` says why in words an integrator can act on. */
 export class Unreachable extends Error {
-  constructor(readonly sentence: string) {
+  constructor(
+    readonly sentence: string,
+    /** Set when the answer's head had arrived and the body was cut short. */
+    readonly partial?: { status: number; headers: Headers; received: number; durationMs: number },
+  ) {
     super(sentence);
     this.name = 'Unreachable';
   }
@@ -40,11 +51,13 @@ function messages(error: unknown): string[] {
   return out;
 }
 
+export const seconds = (ms: number): string => (ms % 1000 === 0 ? `${ms / 1000} s` : `${ms} ms`);
+
 /** A sentence for a failed exchange: DNS, TLS, time-out, refused, dropped. */
 export function whyUnreachable(error: unknown, url: URL, timeoutMs: number): string {
   const name = (error as { name?: unknown })?.name;
   if (name === 'TimeoutError' || name === 'AbortError') {
-    return `time-out: ${url.host} gave no complete answer within ${timeoutMs % 1000 === 0 ? `${timeoutMs / 1000} s` : `${timeoutMs} ms`}`;
+    return `time-out: ${url.host} gave no complete answer within ${seconds(timeoutMs)}`;
   }
   const code = codeOf(error);
   if (code === 'ENOTFOUND' || code === 'EAI_AGAIN' || code === 'EAI_NONAME' || code === 'EAI_FAIL') {
@@ -65,38 +78,62 @@ export interface SendOptions {
   headers: Record<string, string>;
   body?: string;
   timeoutMs: number;
-  /** Read at most this many bytes of the body, then let the rest go. */
-  maxBytes?: number;
+  /** Count the whole body but keep only this many bytes of its start and of its end (a download). */
+  keepEnds?: number;
 }
 
-async function readSome(response: Response, maxBytes: number): Promise<Uint8Array> {
-  const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array(0);
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  try {
-    while (total < maxBytes) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      total += value.length;
-    }
-  } finally {
-    await reader.cancel().catch(() => undefined);
-  }
-  const out = new Uint8Array(Math.min(total, maxBytes));
+/** Milliseconds of a monotonic clock; a test may replace it. */
+export type Clock = () => number;
+const monotonic: Clock = () => performance.now();
+
+interface Body {
+  bytes: Uint8Array;
+  tail?: Uint8Array;
+  size: number;
+}
+
+function joined(chunks: Uint8Array[], total: number): Uint8Array {
+  const out = new Uint8Array(total);
   let at = 0;
   for (const c of chunks) {
-    const part = c.subarray(0, out.length - at);
-    out.set(part, at);
-    at += part.length;
-    if (at >= out.length) break;
+    out.set(c, at);
+    at += c.length;
   }
   return out;
 }
 
-export async function send(url: URL, options: SendOptions): Promise<Exchange> {
+/** Reads the body to its end, counting every byte, so a cut-short body says how much did arrive. */
+async function readBody(response: Response, keepEnds: number | undefined, counted: { n: number }): Promise<Body> {
+  const reader = response.body?.getReader();
+  if (!reader) return { bytes: new Uint8Array(0), size: 0 };
+  const chunks: Uint8Array[] = [];
+  let head: Uint8Array | null = null;
+  let tail = new Uint8Array(0);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    counted.n += value.length;
+    if (keepEnds === undefined) {
+      chunks.push(value);
+      continue;
+    }
+    if (head === null || head.length < keepEnds) {
+      const before: Uint8Array = head ?? new Uint8Array(0);
+      const take = value.subarray(0, keepEnds - before.length);
+      head = joined([before, take], before.length + take.length);
+    }
+    const both = joined([tail, value], tail.length + value.length);
+    tail = both.subarray(Math.max(0, both.length - keepEnds)).slice();
+  }
+  if (keepEnds === undefined) return { bytes: joined(chunks, counted.n), size: counted.n };
+  return { bytes: head ?? new Uint8Array(0), tail, size: counted.n };
+}
+
+export async function send(url: URL, options: SendOptions, clock: Clock = monotonic): Promise<Exchange> {
   const signal = AbortSignal.timeout(options.timeoutMs);
+  const started = clock();
+  let head: { status: number; headers: Headers } | null = null;
+  const counted = { n: 0 };
   try {
     const response = await fetch(url, {
       method: options.method,
@@ -105,10 +142,18 @@ export async function send(url: URL, options: SendOptions): Promise<Exchange> {
       signal,
       redirect: 'manual',
     });
-    const bytes =
-      options.maxBytes === undefined ? new Uint8Array(await response.arrayBuffer()) : await readSome(response, options.maxBytes);
-    return { status: response.status, headers: response.headers, bytes };
+    head = { status: response.status, headers: response.headers };
+    const body = await readBody(response, options.keepEnds, counted);
+    return { status: response.status, headers: response.headers, ...body, durationMs: clock() - started };
   } catch (error) {
-    throw new Unreachable(whyUnreachable(error, url, options.timeoutMs));
+    const why = whyUnreachable(error, url, options.timeoutMs);
+    if (head === null) throw new Unreachable(why);
+    const timedOut = why.startsWith('time-out');
+    const declared = head.headers.get('content-length');
+    const expected = declared !== null && /^\d+$/.test(declared) ? ` of the ${declared} its Content-Length announced` : '';
+    const sentence = timedOut
+      ? `time-out: the body did not end within ${seconds(options.timeoutMs)} (${counted.n} bytes${expected} had arrived)`
+      : `truncated body: the connection closed after ${counted.n} bytes${expected}`;
+    throw new Unreachable(sentence, { ...head, received: counted.n, durationMs: clock() - started });
   }
 }

@@ -2,15 +2,18 @@
 //                         [--allow-insecure-loopback]
 // A read-only check of a backend against what the app reads. NORIX_TOKEN, when set, is used instead
 // of signing in (and then nothing is signed out).
-import { runCheck, type CheckOptions } from './check';
+import { CheckCrash, runCheck, type CheckOptions } from './check';
+import { escapeControls, Secrets } from './output';
 import { Prompter } from './prompt';
-import { formatJson, formatTable } from './report';
+import { formatJson, formatJsonFailure, formatTable } from './report';
 
 const USAGE = `Usage: npm run check-backend -- --origin https://hr.example.org [options]
+       node check-backend.mjs --origin https://hr.example.org [options]   (the file npm run build:checker writes)
 
 Signs in as the app does (or uses the token in NORIX_TOKEN), sends only the reads the app sends,
 and reports every member the app reads that is missing, null or of another type, with what the
-app would show for it. Nothing is decided, marked read, saved or uploaded.
+app would show for it; also redirects, slow or oversized answers, bodies that cannot be decoded,
+and what could not be checked. Nothing is decided, marked read, saved or uploaded.
 
 Options:
   --origin URL                 the backend origin, as the app is built with (https://host[:port])
@@ -21,8 +24,10 @@ Options:
                                (also EXPO_PUBLIC_ALLOW_INSECURE_LOOPBACK=1)
   --help                       this text
 
-The password and the one-time code are asked for at the prompt and never shown.
-Exit status: 0 nothing would show wrongly, 1 something would, 2 no sign-in or no origin to reach.
+The password and the one-time code are asked for at the prompt and never shown; neither they nor
+the token are ever printed, whatever the backend echoes.
+Exit status: 0 nothing would show wrongly, 1 something would, 2 could not be checked (no origin to
+reach, no sign-in, or a backend unavailable).
 `;
 
 interface Args {
@@ -72,10 +77,21 @@ function parseArgs(argv: string[]): Args | string {
   return args;
 }
 
+/** Set once the arguments are read: how a failure of the checker itself is to be printed. */
+let wantsJson = false;
+let originArg = '';
+const startedAt = new Date().toISOString();
+
 async function main(): Promise<number> {
-  const parsed = parseArgs(process.argv.slice(2));
+  const argv = process.argv.slice(2);
+  wantsJson = argv.includes('--json');
+  const parsed = parseArgs(argv);
   if (typeof parsed === 'string') {
-    process.stderr.write(`${parsed}\n\n${USAGE}`);
+    if (wantsJson) {
+      process.stdout.write(formatJsonFailure('', parsed, startedAt, new Date().toISOString()));
+      return 2;
+    }
+    process.stderr.write(`${escapeControls(parsed)}\n\n${USAGE}`);
     return 2;
   }
   if (parsed.help) {
@@ -83,9 +99,14 @@ async function main(): Promise<number> {
     return 0;
   }
   if (parsed.origin === undefined) {
+    if (parsed.json) {
+      process.stdout.write(formatJsonFailure('', '--origin is required', startedAt, new Date().toISOString()));
+      return 2;
+    }
     process.stderr.write(`--origin is required\n\n${USAGE}`);
     return 2;
   }
+  originArg = parsed.origin;
   const prompter = new Prompter(process.stdin, process.stderr);
   const options: CheckOptions = {
     origin: parsed.origin,
@@ -98,11 +119,12 @@ async function main(): Promise<number> {
       identifier: parsed.identifier ?? (await prompter.ask('Identifier (mobile or ID number): ', false)),
       password: await prompter.ask('Password (not shown): ', true),
     }),
+    // The masked number comes from the backend, already cleaned by the check.
     code: (masked) => prompter.ask(`One-time code sent to ${masked || 'your mobile'} (not shown): `, true),
     progress: parsed.json || !process.stderr.isTTY ? undefined : (line) => process.stderr.write(`  ${line}\n`),
   });
+  // The report says why it could not check; it is not repeated on stderr.
   process.stdout.write(parsed.json ? formatJson(report) : formatTable(report));
-  if (report.exitCode === 2 && !parsed.json) process.stderr.write(`check-backend: ${report.failure}\n`);
   return report.exitCode;
 }
 
@@ -112,6 +134,11 @@ const exit = (code: number): void => {
 };
 
 main().then(exit, (error: unknown) => {
-  process.stderr.write(`check-backend failed: ${error instanceof Error ? error.message : String(error)}\n`);
+  const secrets = error instanceof CheckCrash ? error.secrets : new Secrets();
+  secrets.add('token', process.env.NORIX_TOKEN);
+  const inner = error instanceof CheckCrash ? error.error : error;
+  const failure = `check-backend failed: ${inner instanceof Error ? inner.message : String(inner)}`;
+  if (wantsJson) process.stdout.write(formatJsonFailure(originArg, failure, error instanceof CheckCrash ? error.startedAt : startedAt, new Date().toISOString(), secrets));
+  else process.stderr.write(`${secrets.clean(failure)}\n`);
   exit(2);
 });

@@ -322,6 +322,10 @@ export const profileSpec: AnswerSpec = {
         text('status', { optional: true, display: show.text('missing') }),
         text('expires_at', { optional: true }),
         text('public_id', { optional: true }),
+        // Read by the upload sheet the card opens.
+        text('type_public_id', { missing: 'sent as an empty document_type_public_id: the backend cannot tell which document is uploaded' }),
+        int('requires_number', { missing: 'read as 0: the upload sheet shows no number field', consequence: 'the number field shows only for 1' }),
+        int('requires_expiry', { missing: 'read as 0: the upload sheet shows no expiry field', consequence: 'the expiry field shows only for 1' }),
       ],
     },
     {

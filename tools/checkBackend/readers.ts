@@ -23,9 +23,9 @@ export type Kind =
   | 'number'
   /** A real read with asDouble. */
   | 'double'
-  /** A time stamp "yyyy-MM-ddTHH:mm…" of which the hours and minutes are shown. */
+  /** A time stamp "yyyy-MM-ddTHH:mm[:ss]" of which the characters 11 to 15 (hours and minutes) are shown. */
   | 'stamp'
-  /** A date or stamp text of which the first ten characters are shown. */
+  /** A date or stamp text of which the first ten characters ("yyyy-MM-dd") are shown. */
   | 'date'
   /** Absent or null: unread; any other value: read. */
   | 'readMark'
@@ -53,9 +53,17 @@ export const dateOnly = (v: unknown): string => textOf(v).slice(0, 10);
 
 const MAX_SHOWN = 40;
 
+/** The marks that stand for a hidden secret: a cut never splits one. */
+const MARKS = ['[token]', '[password]', '[code]'];
+
 function quoted(text: string): string {
-  const cut = text.length > MAX_SHOWN ? `${text.slice(0, MAX_SHOWN)}…` : text;
-  return `"${cut}"`;
+  if (text.length <= MAX_SHOWN) return `"${text}"`;
+  let end = MAX_SHOWN;
+  for (const mark of MARKS) {
+    const at = text.lastIndexOf(mark, end - 1);
+    if (at >= 0 && at + mark.length > end) end = at + mark.length;
+  }
+  return `"${text.slice(0, end)}…"`;
 }
 
 /** What arrived, as a report names it. A secret member is named by its type alone. */
@@ -117,11 +125,9 @@ export function judge(kind: Kind, v: unknown, display: (v: unknown) => string): 
       if (typeof v === 'string' && REAL_TEXT.test(v)) return { severity: 'note', effect: `${shownAs(display(v))}, as a number would be` };
       return { severity: 'wrong', effect: shownAs(display(v)) };
     case 'stamp':
-      if (typeof v === 'string' && v.length >= 16) return null;
-      return { severity: 'wrong', effect: shownAs(display(v)) };
+      return judgeStamp(v, display);
     case 'date':
-      if (typeof v === 'string') return null;
-      return isNumber(v) ? { severity: 'note', effect: shownAs(display(v)) } : { severity: 'wrong', effect: shownAs(display(v)) };
+      return judgeDate(v, display);
     case 'readMark':
       if (typeof v === 'string' && v !== '') return null;
       return { severity: 'wrong', effect: 'counted as read' };
@@ -131,6 +137,55 @@ export function judge(kind: Kind, v: unknown, display: (v: unknown) => string): 
     case 'textList':
       return Array.isArray(v) ? null : { severity: 'wrong', effect: kind === 'list' ? 'read as an empty list' : 'ignored' };
   }
+}
+
+/** The calendar date of "yyyy-MM-dd", when it is one (2027-02-30 is not). */
+function isCalendarDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (month < 1 || month > 12 || day < 1) return false;
+  const days = [31, year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+  return day <= days[month - 1];
+}
+
+const isClock = (text: string): boolean => /^([01]\d|2[0-3]):[0-5]\d$/.test(text);
+
+/** What may follow a date: a time of day, then a zone. */
+const TIME_PART = /^[T ]([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d|60)(?:\.\d{1,9})?)?(Z|[+-](?:[01]\d|2[0-3])(?::?[0-5]\d)?)?$/;
+
+/** The zone a stamp carries, if any: the app shows its digits as they are, never converted. */
+function zoneNote(zone: string | undefined): string {
+  if (zone === undefined) return '';
+  return zone === 'Z' ? 'in UTC (Z), not converted to the phone\'s time' : `at the offset ${zone}, not converted to the phone's time`;
+}
+
+/**
+ * A stamp of which the screen shows the characters 11 to 15: right when they are the hours and minutes
+ * of yyyy-MM-ddTHH:mm[:ss] (a space for the T is as good). Anything else shows what stands there.
+ */
+function judgeStamp(v: unknown, display: (v: unknown) => string): Verdict | null {
+  const shown = display(v);
+  if (typeof v !== 'string' || v.length < 16) return { severity: 'wrong', effect: shownAs(shown) };
+  const time = TIME_PART.exec(v.slice(10));
+  if (isCalendarDate(v.slice(0, 10)) && time) {
+    const zone = zoneNote(time[4]);
+    return zone === '' ? null : { severity: 'note', effect: `${shownAs(shown)}, the time ${zone}` };
+  }
+  if (isClock(v.slice(11, 16))) return { severity: 'note', effect: `${shownAs(shown)} by position: not of the form yyyy-MM-ddTHH:mm[:ss]` };
+  return { severity: 'wrong', effect: `${shownAs(shown)}: not of the form yyyy-MM-ddTHH:mm[:ss]` };
+}
+
+/** A date or stamp of which the screen shows the first ten characters: right when they are yyyy-MM-dd. */
+function judgeDate(v: unknown, display: (v: unknown) => string): Verdict | null {
+  const shown = display(v);
+  if (typeof v !== 'string') return { severity: 'wrong', effect: `${shownAs(shown)}: not a date of the form yyyy-MM-dd` };
+  if (!isCalendarDate(v.slice(0, 10))) return { severity: 'wrong', effect: `${shownAs(shown)}: not a date of the form yyyy-MM-dd` };
+  if (v.length === 10) return null;
+  const time = TIME_PART.exec(v.slice(10));
+  if (!time) return { severity: 'note', effect: `${shownAs(shown)} by position: what follows the date is not a time of day` };
+  const zone = zoneNote(time[4]);
+  return zone === '' ? null : { severity: 'note', effect: `${shownAs(shown)}, the date ${zone}` };
 }
 
 /** A whole number that reads wrongly: its value, or what the screen shows when that is not the bare number. */
