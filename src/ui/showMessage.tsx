@@ -2,6 +2,7 @@ import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { opensInLayer } from './covered';
 import { palette } from './palette';
 import { RtlRoot } from './RtlRoot';
 import { Text } from './Text';
@@ -34,15 +35,18 @@ const snapshot = () => state;
  * Shows the one-button message dialog and returns at once. Messages shown while one is open
  * wait their turn, in order.
  *
- * The dialog host sits above every page, so the screen a caller may name first is not needed
- * to place the dialog; it is accepted so that `showMessage(screen, title, text)` reads the same.
- * While a blocking layer covers the frame, a new message opens above that layer.
+ * The dialog host sits above every page, so the screen a caller may name first (its `isShown`)
+ * is not needed to place the dialog; it tells only where the caller stands. While a blocking layer
+ * covers the frame, a message from a screen in that layer opens above it; one from a covered
+ * screen (or from a caller that names none) waits beneath and shows when the layer goes, so an
+ * outcome is never lost nor shown over the layer.
  */
 export function showMessage(title: string, text: string): void;
 export function showMessage(screen: unknown, title: string, text: string): void;
 export function showMessage(...args: unknown[]): void {
-  const [title, text] = args.length >= 3 ? args.slice(1) : args;
-  setQueue([...state.queue, { id: nextId++, title: String(title ?? ''), text: String(text ?? ''), layer: state.top }]);
+  const [screen, title, text] = args.length >= 3 ? args : [undefined, ...args];
+  const layer: MessageLayer = state.top === 1 && opensInLayer(screen) ? 1 : 0;
+  setQueue([...state.queue, { id: nextId++, title: String(title ?? ''), text: String(text ?? ''), layer }]);
 }
 
 /** Closes every open and waiting message (used when the session ends). */
