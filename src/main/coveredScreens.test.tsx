@@ -140,9 +140,11 @@ test.each([
 
   cover(true);
   await act(async () => held.resolve(answer()));
-  await waitFor(() => expect(screen.getByText(text, hidden)).toBeTruthy());
+  await waitFor(() => expect(fakeBackend.requestsTo('/leaves/decision', 'POST')).toHaveLength(1));
+  await pause(100);
   expectReaderOnTop();
-  expect(screen.queryByText(text)).toBeNull();
+  // Held, not yet drawn at all: a window drawn now would stand above the reader on the web.
+  expect(screen.queryByText(text, hidden)).toBeNull();
 
   cover(false);
   expect(screen.getByText(title)).toBeTruthy();

@@ -264,10 +264,10 @@ describe('the blocking layer', () => {
     expect(results).toEqual(['page:undefined', 'sheet:undefined', 'page:undefined', 'sheet:undefined']);
     expect(rootScreen()).toBe(true);
     for (const text of ['صفحة من تحت', 'نافذة من تحت']) expect(screen.queryByText(text, hidden)).toBeNull();
-    // The layer stays on top and in reach; the held dialog is there but hidden.
+    // The layer stays on top and in reach; the held dialogs wait undrawn (a window drawn now would
+    // stand above the layer on the web).
     expect(within(topWindow()).getByText('محتوى الطبقة')).toBeTruthy();
-    expect(screen.queryByText('رسالة من تحت')).toBeNull();
-    expect(screen.getByText('رسالة من تحت', hidden)).toBeTruthy();
+    expect(screen.queryByText('رسالة من تحت', hidden)).toBeNull();
 
     setUp(false);
     expect(screen.getByText('رسالة من تحت')).toBeTruthy();

@@ -11,9 +11,14 @@ import { Text } from './Text';
 export type MessageLayer = 0 | 1;
 
 type Message = { id: number; title: string; text: string; layer: MessageLayer };
-type MessageState = { queue: readonly Message[]; top: MessageLayer };
+/**
+ * `openUnder`: the frame's dialog that was open when the blocking layer went up; it stays mounted
+ * beneath the layer. Those queued after it wait unmounted: on the web a modal window mounted later
+ * is drawn above the earlier ones, so it would stand over the layer.
+ */
+type MessageState = { queue: readonly Message[]; top: MessageLayer; openUnder: number | null };
 
-let state: MessageState = { queue: [], top: 0 };
+let state: MessageState = { queue: [], top: 0, openUnder: null };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -61,7 +66,8 @@ export function dismissAllMessages(): void {
 export function setMessageLayer(top: MessageLayer): void {
   if (top === state.top) return;
   const queue = top === 0 ? state.queue.map((m) => (m.layer === 1 ? { ...m, layer: 0 as const } : m)) : state.queue;
-  setState({ queue, top });
+  const openUnder = top === 1 ? (state.queue.find((m) => m.layer === 0)?.id ?? null) : null;
+  setState({ queue, top, openUnder });
 }
 
 function closeMessage(id: number) {
@@ -74,10 +80,11 @@ function closeMessage(id: number) {
  * touch and of the screen reader, while the blocking layer covers them.
  */
 export function MessageHost({ layer = 0 }: { layer?: MessageLayer }) {
-  const { queue, top } = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const { queue, top, openUnder } = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = queue.find((m) => m.layer === layer);
   if (!current) return null;
   const covered = top > layer;
+  if (covered && current.id !== openUnder) return null;
   const close = () => closeMessage(current.id);
   return (
     <Modal
