@@ -316,6 +316,20 @@ describe('ProfileScreen', () => {
     expect(field('الاسم بالإنجليزية').props.value).toBe('Ahmed');
   });
 
+  test('two presses of an upload button in one frame open one sheet', async () => {
+    serve(answer({ documents: [{ name_ar: 'الهوية', type_public_id: 't1' }] }));
+    renderScreen();
+    await loaded();
+    drawAllRows();
+    act(() => {
+      fireEvent.press(button('رفع المستند'));
+      fireEvent.press(button('رفع المستند'));
+    });
+    await screen.findByRole('button', { name: 'اختيار ملف' });
+    expect(screen.getAllByRole('button', { name: 'اختيار ملف' })).toHaveLength(1);
+    act(() => closeAllPages());
+  });
+
   test('while a load runs the whole tab is the progress indicator', async () => {
     fakeBackend.on('GET', '/profile', () => hang());
     renderScreen();
