@@ -169,3 +169,35 @@ test('going back while the code is checked: the late answer signs nobody in', as
   expect(await storedToken(page)).toBeNull();
   expect(bootstraps).toEqual([]);
 });
+
+test('Enter submits from the password field, and from the code field once six digits are in', async ({ page }) => {
+  const manager = account('manager');
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    if (isApi(r.url(), '/auth/login', 'POST', r.method())) calls.push('login');
+    if (isApi(r.url(), '/auth/verify-otp', 'POST', r.method())) calls.push('verify');
+  });
+  await page.goto('/');
+  await loginField(page).fill(manager.identifier);
+  const password = page.getByLabel(loginLabels.password, { exact: true });
+  // Without a password the button is disabled, and Enter does nothing either.
+  await password.press('Enter');
+  await page.waitForTimeout(300);
+  expect(calls).toEqual([]);
+  await password.fill(manager.password);
+  await password.press('Enter');
+  const code = page.getByLabel(loginLabels.code, { exact: true });
+  await expect(code).toBeVisible();
+  expect(calls).toEqual(['login']);
+
+  await code.fill(defaultOtpCode().slice(0, 5));
+  await code.press('Enter');
+  await page.waitForTimeout(300);
+  expect(calls).toEqual(['login']);
+  await code.fill(defaultOtpCode());
+  await code.press('Enter');
+  await expect(loginField(page)).toBeHidden();
+  await expect(page.getByRole('tab', { name: 'الرئيسية', exact: true })).toHaveAttribute('aria-selected', 'true');
+  expect(calls).toEqual(['login', 'verify']);
+  expect(await storedToken(page)).toBeTruthy();
+});

@@ -246,6 +246,46 @@ describe('credentials step', () => {
   });
 });
 
+describe('the keyboard\'s action key on the last field', () => {
+  const submit = (label: string) => fireEvent(screen.getByLabelText(label), 'submitEditing');
+
+  test('in the password field signs in as the button does, only once both fields hold something', async () => {
+    renderLogin();
+    fakeBackend.on('POST', '/auth/login', () => ok({ requires_otp: false, access_token: 'tok-1' }));
+    expect(screen.getByLabelText(L.password).props.returnKeyType).toBe('done');
+    type(L.identifier, '1000000002');
+    submit(L.password);
+    await act(async () => undefined);
+    expect(fakeBackend.requestsTo('/auth/login')).toHaveLength(0);
+    type(L.password, 'Norix@2026');
+    act(() => {
+      submit(L.password);
+      submit(L.password);
+    });
+    await waitFor(() => expect(fakePlatform.store.get(TOKEN_KEY)).toBe('tok-1'));
+    expect(fakeBackend.requestsTo('/auth/login', 'POST').map((r) => r.body)).toEqual([
+      { identifier: '1000000002', password: 'Norix@2026', platform: 'android', device_name: 'Android' },
+    ]);
+  });
+
+  test('in the code field checks the code once six digits are in', async () => {
+    const { onAuthenticated } = renderLogin();
+    await reachCodeStep();
+    fakeBackend.on('POST', '/auth/verify-otp', () => ok({ access_token: 'tok-otp' }));
+    expect(screen.getByLabelText(L.code).props.returnKeyType).toBe('done');
+    type(L.code, '24681');
+    submit(L.code);
+    await act(async () => undefined);
+    expect(fakeBackend.requestsTo('/auth/verify-otp')).toHaveLength(0);
+    type(L.code, '246810');
+    submit(L.code);
+    await waitFor(() => expect(onAuthenticated).toHaveBeenCalledTimes(1));
+    expect(fakeBackend.requestsTo('/auth/verify-otp', 'POST').map((r) => r.body)).toEqual([
+      { challenge_id: 'ch-1', otp_code: '246810', platform: 'android', device_name: 'Android' },
+    ]);
+  });
+});
+
 describe('code step', () => {
   test('shows the masked number and the code field', async () => {
     renderLogin();

@@ -152,6 +152,9 @@ export function LoginScreen({ onAuthenticated }: LoginScreenProps) {
   let mainAction: (() => Promise<void>) | undefined;
   if (codeStep) mainAction = otp.length === OTP_LENGTH ? _verify : undefined;
   else mainAction = identifier.trim() !== '' && password !== '' ? _login : undefined;
+  // The keyboard's action key on the step's last field (Enter on the web) does what the button does,
+  // under the same conditions; a send already running takes it as the button takes a second press.
+  const submitKey = { returnKeyType: 'done', onSubmitEditing: () => void mainAction?.() } as const;
 
   return (
     <ScrollView
@@ -187,6 +190,7 @@ export function LoginScreen({ onAuthenticated }: LoginScreenProps) {
                 keyboardType="number-pad"
                 autoComplete="off"
                 {...PLAIN_ENTRY}
+                {...submitKey}
               />
             </View>
           ) : (
@@ -207,6 +211,7 @@ export function LoginScreen({ onAuthenticated }: LoginScreenProps) {
                 autoComplete={PASSWORD_AUTOFILL}
                 textContentType="password"
                 {...PLAIN_ENTRY}
+                {...submitKey}
                 endAdornment={
                   <NorixIconButton
                     icon={obscurePassword ? 'eye' : 'eye-off'}

@@ -61,9 +61,11 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
     [onDone, isShown],
   );
 
+  // Named by its `isShown`: the reader stands in the blocking layer, so its PDF opens above it.
   const openPdf = () =>
     void pushPage(
       <OfficialPdfViewer title={textOf(shown.title_ar, 'التعميم')} path={_documentPath('announcement', shown.public_id)} />,
+      isShown,
     );
 
   return (

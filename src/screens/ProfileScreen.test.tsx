@@ -3,9 +3,10 @@ import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
+import { closeAllPages } from '../ui/navigation';
 import { dismissAllMessages } from '../ui/showMessage';
 import { KitStack } from '../ui/testHarness';
-import { deferred } from '../../test/fakes/platform';
+import { deferred, fakePlatform } from '../../test/fakes/platform';
 import { fail, fakeBackend, hang, ok, type FakeResponse } from '../../test/fakeBackend';
 import { _avatarLetter, _joinedList, ProfileScreen } from './ProfileScreen';
 import { _profileBody, _setForm, PROFILE_FORM } from './profileFields';
@@ -282,6 +283,51 @@ describe('ProfileScreen', () => {
     });
     await loaded();
     expect(field('الاسم بالإنجليزية').props.value).toBe('Ahmed');
+  });
+
+  test.each([
+    ['closes its sheet with the success', false],
+    ['lands after its sheet was closed', true],
+  ])('an upload that %s reloads the page but keeps the texts of the open form', async (_name, closeFirst) => {
+    serve(answer({ documents: [{ name_ar: 'الهوية', type_public_id: 't1' }] }));
+    const sent = deferred<FakeResponse>();
+    fakeBackend.on('POST', '/profile/documents', () => sent.promise);
+    renderScreen();
+    await loaded();
+    await openForm();
+    fireEvent.changeText(field('الاسم بالإنجليزية'), 'Changed');
+    drawAllRows();
+    fireEvent.press(button('رفع المستند'));
+    fakePlatform.picker.next = { name: 'id.png', bytes: new Uint8Array([0x89, 0x50]) };
+    fireEvent.press(await screen.findByRole('button', { name: 'اختيار ملف' }));
+    await screen.findByRole('button', { name: 'الملف: id.png' });
+    fireEvent.press(button('رفع وإرسال للمراجعة'));
+    await waitFor(() => expect(fakeBackend.requestsTo('/profile/documents', 'POST')).toHaveLength(1));
+    if (closeFirst) act(() => closeAllPages());
+    await act(async () => sent.resolve(ok(null)));
+    await waitFor(() => expect(profileLoads()).toBe(2));
+    await loaded();
+    expect(field('الاسم بالإنجليزية').props.value).toBe('Changed');
+    // A reload the user asks for still replaces them.
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await loaded();
+    expect(field('الاسم بالإنجليزية').props.value).toBe('Ahmed');
+  });
+
+  test('two presses of an upload button in one frame open one sheet', async () => {
+    serve(answer({ documents: [{ name_ar: 'الهوية', type_public_id: 't1' }] }));
+    renderScreen();
+    await loaded();
+    drawAllRows();
+    act(() => {
+      fireEvent.press(button('رفع المستند'));
+      fireEvent.press(button('رفع المستند'));
+    });
+    await screen.findByRole('button', { name: 'اختيار ملف' });
+    expect(screen.getAllByRole('button', { name: 'اختيار ملف' })).toHaveLength(1);
+    act(() => closeAllPages());
   });
 
   test('while a load runs the whole tab is the progress indicator', async () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
@@ -57,11 +57,26 @@ export function ProfileScreen({ onLogout }: ProfileScreenProps) {
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
 
+  // Reloads the user did not ask for (an upload's) still running: they keep what the open form holds.
+  const quietLoads = useRef(0);
   const { data, loading, error, reload: _load } = useLoad(
     async () => asMap(await ApiClient.instance.get('/profile')),
-    // Every successful load replaces what was typed, also while the form is open.
-    { onLoaded: (answer) => setFormFields(_setForm(asMap(answer.profile))) },
+    // Every successful load replaces what was typed, also while the form is open, unless it is a
+    // quiet one over an open form.
+    {
+      onLoaded: (answer) => {
+        if (!(editing && quietLoads.current > 0)) setFormFields(_setForm(asMap(answer.profile)));
+      },
+    },
   );
+  const _reloadKeepingForm = useCallback(async () => {
+    quietLoads.current += 1;
+    try {
+      await _load();
+    } finally {
+      quietLoads.current -= 1;
+    }
+  }, [_load]);
 
   const _save = async () => {
     setSaving(true);
@@ -84,7 +99,7 @@ export function ProfileScreen({ onLogout }: ProfileScreenProps) {
 
   const setField = (key: FormKey) => (text: string) => setFormFields((f) => ({ ...f, [key]: text }));
 
-  const onUpload = useCallback((record: Record<string, unknown>) => void _upload(record, _load), [_load]);
+  const onUpload = useCallback((record: Record<string, unknown>) => void _upload(record, _reloadKeepingForm), [_reloadKeepingForm]);
   const onOpen = useCallback((record: Record<string, unknown>) => void _openOfficialDocument(record, isShown), [isShown]);
   const onDownload = useCallback((record: Record<string, unknown>) => void _downloadOfficialDocument(record, isShown), [isShown]);
 

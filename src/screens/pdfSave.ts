@@ -37,8 +37,8 @@ export async function _saveDocument(file: Promise<ApiBinaryResponse>, isShown: (
     if (!_looksLikePdf(bytes)) throw new NotAPdf();
     // The save seam takes no dialog title: Android's "Save as" shows only the suggested name.
     const location = await saveFile(bytes, safeFileName(fileName), PDF_MIME_TYPE);
-    if (location !== null && isShown()) showMessage('تم تجهيز الملف', 'تم تنزيل ملف PDF بنجاح.');
+    if (location !== null && isShown()) showMessage(isShown, 'تم تجهيز الملف', 'تم تنزيل ملف PDF بنجاح.');
   } catch (e) {
-    if (isShown()) showMessage('تعذر تنزيل الملف', e instanceof NotAPdf ? CANNOT_OPEN_TEXT : failureText(e));
+    if (isShown()) showMessage(isShown, 'تعذر تنزيل الملف', e instanceof NotAPdf ? CANNOT_OPEN_TEXT : failureText(e));
   }
 }

@@ -5,6 +5,7 @@ import React from 'react';
 import { RefreshControl } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
+import { BottomSheet } from '../ui/BottomSheet';
 import { closeAllPages, pushPage } from '../ui/navigation';
 import { KitStack } from '../ui/testHarness';
 import { deferred } from '../../test/fakes/platform';
@@ -217,6 +218,24 @@ describe.each([LEAVES, REQUESTS])('the $name list', (kind) => {
     expect(screen.getByRole('button', { name: 'إعادة المحاولة' })).toBeTruthy();
     await refresh();
     expect(screen.getByText('N-1')).toBeTruthy();
+  });
+
+  test('two presses of the add button in one frame open one sheet; once it is closed the button opens another', async () => {
+    serveList(kind, () => ok(kind.answer([row(1)])));
+    await renderScreen(kind);
+    const add = screen.getByRole('button', { name: kind.name === 'leaves' ? 'طلب إجازة جديد' : 'طلب جديد' });
+    act(() => {
+      fireEvent.press(add);
+      fireEvent.press(add);
+    });
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(BottomSheet)).toHaveLength(1));
+    await act(async () => void (await new Promise((r) => setTimeout(r, 50))));
+    expect(screen.UNSAFE_getAllByType(BottomSheet)).toHaveLength(1);
+    act(() => closeAllPages());
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(BottomSheet)).toHaveLength(0));
+    fireEvent.press(add);
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(BottomSheet)).toHaveLength(1));
+    act(() => closeAllPages());
   });
 
   describe('the record asked for on arrival', () => {

@@ -45,6 +45,8 @@ export function _findInitial(
 /** The period and similar pairs: both values, the arrow between them, as one text. */
 export const _period = (from: unknown, to: unknown): string => `${textOf(from)} ← ${textOf(to)}`;
 
+let formSheetOpen = false;
+
 /**
  * Opens a form sheet and tells it, through `isOpen`, whether it is still on screen: a sheet that was
  * cancelled or swiped away while its request was in flight must show nothing afterwards. A request that
@@ -53,6 +55,10 @@ export const _period = (from: unknown, to: unknown): string => `${textOf(from)} 
 export async function showFormSheet(
   render: (form: { close: (result?: true) => void; isOpen: () => boolean }) => React.ReactNode,
 ): Promise<boolean> {
+  // One form at a time: a second press of an add or upload button, in the same frame as the first
+  // (before any redraw could disable it) or while its sheet is up, opens nothing more.
+  if (formSheetOpen) return false;
+  formSheetOpen = true;
   let open = true;
   const result = await showSheet<true>((close) =>
     render({
@@ -62,7 +68,9 @@ export async function showFormSheet(
       },
       isOpen: () => open,
     }),
-  );
+  ).finally(() => {
+    formSheetOpen = false;
+  });
   open = false;
   return result === true;
 }

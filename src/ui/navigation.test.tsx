@@ -7,6 +7,7 @@ import { BlockingLayer, closeAllPages, pushPage, showSheet, usePageClose } from 
 import { showMessage } from './showMessage';
 import { Text } from './Text';
 import { KitStack, flatStyle, setFontScale } from './testHarness';
+import { useShown } from './useShown';
 
 function Root() {
   return (
@@ -193,17 +194,29 @@ describe('closeAllPages', () => {
 
 describe('the blocking layer', () => {
   let setUp: (up: boolean) => void = () => {};
+  // The handles of a screen beneath the layer and of one standing in it.
+  let rootScreen: () => boolean = () => false;
+  let layerScreen: () => boolean = () => false;
+  function LayerContent() {
+    const isShown = useShown();
+    useEffect(() => {
+      layerScreen = isShown;
+    }, [isShown]);
+    return <Text>محتوى الطبقة</Text>;
+  }
   function LayeredRoot() {
     const [up, setUpState] = useState(false);
+    const isShown = useShown();
     useEffect(() => {
+      rootScreen = isShown;
       setUp = (next) => act(() => setUpState(next));
-    }, []);
+    }, [isShown]);
     return (
       <View>
         <Text>الصفحة الرئيسية</Text>
         {up ? (
           <BlockingLayer>
-            <Text>محتوى الطبقة</Text>
+            <LayerContent />
           </BlockingLayer>
         ) : null}
       </View>
@@ -218,14 +231,14 @@ describe('the blocking layer', () => {
     setUp(true);
     const results: string[] = [];
     act(() => {
-      void pushPage(<Text>صفحة فوق الطبقة</Text>).then((r) => results.push(`page:${String(r)}`));
+      void pushPage(<Text>صفحة فوق الطبقة</Text>, layerScreen).then((r) => results.push(`page:${String(r)}`));
     });
     expect(within(topWindow()).getByText('صفحة فوق الطبقة')).toBeTruthy();
     act(() => {
-      void showSheet(() => <Text>نافذة فوق الطبقة</Text>).then((r) => results.push(`sheet:${String(r)}`));
+      void showSheet(() => <Text>نافذة فوق الطبقة</Text>, layerScreen).then((r) => results.push(`sheet:${String(r)}`));
     });
     expect(within(topWindow()).getByText('نافذة فوق الطبقة')).toBeTruthy();
-    act(() => showMessage('تم', 'رسالة فوق الطبقة'));
+    act(() => showMessage(layerScreen, 'تم', 'رسالة فوق الطبقة'));
     expect(within(topWindow()).getByText('رسالة فوق الطبقة')).toBeTruthy();
     // Beneath them all, the layer's own content and the root stay, out of reach.
     expect(screen.queryByText('محتوى الطبقة')).toBeNull();
@@ -233,6 +246,40 @@ describe('the blocking layer', () => {
     expect(screen.queryByText('الصفحة الرئيسية')).toBeNull();
     return results;
   }
+
+  test('a covered screen opens no page or sheet while it is up; its dialogs wait beneath and show when it goes', async () => {
+    render(<KitStack root={LayeredRoot} />);
+    await screen.findByText('الصفحة الرئيسية');
+    setUp(true);
+    const results: string[] = [];
+    // Named by the covered screen's handle, or by none at all: both come from beneath.
+    for (const from of [rootScreen, undefined]) {
+      await act(async () => {
+        results.push(`page:${String(await pushPage(<Text>صفحة من تحت</Text>, from))}`);
+        results.push(`sheet:${String(await showSheet(() => <Text>نافذة من تحت</Text>, from))}`);
+      });
+    }
+    act(() => showMessage(rootScreen, 'تعذر تسجيل القرار', 'رسالة من تحت'));
+    act(() => showMessage('تم', 'رسالة ثانية من تحت'));
+    expect(results).toEqual(['page:undefined', 'sheet:undefined', 'page:undefined', 'sheet:undefined']);
+    expect(rootScreen()).toBe(true);
+    for (const text of ['صفحة من تحت', 'نافذة من تحت']) expect(screen.queryByText(text, hidden)).toBeNull();
+    // The layer stays on top and in reach; the held dialogs wait undrawn (a window drawn now would
+    // stand above the layer on the web).
+    expect(within(topWindow()).getByText('محتوى الطبقة')).toBeTruthy();
+    expect(screen.queryByText('رسالة من تحت', hidden)).toBeNull();
+
+    setUp(false);
+    expect(screen.getByText('رسالة من تحت')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'حسنًا' }));
+    expect(screen.getByText('رسالة ثانية من تحت')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'حسنًا' }));
+    expect(screen.getByText('الصفحة الرئيسية')).toBeTruthy();
+    expect(screen.queryByText('صفحة من تحت', hidden)).toBeNull();
+    // Down again, the root's pushes open as always.
+    act(() => void pushPage(<Text>صفحة من تحت</Text>, rootScreen));
+    expect(await screen.findByText('صفحة من تحت')).toBeTruthy();
+  });
 
   test('what opens while it is up opens above it; when it goes its pages and sheets close, its dialogs move down', async () => {
     const results = await openAboveLayer();
@@ -260,7 +307,7 @@ describe('the blocking layer', () => {
     setUp(true);
     let result: unknown = 'pending';
     act(() => {
-      void pushPage(<Text>صفحة فوق الطبقة</Text>).then((r) => {
+      void pushPage(<Text>صفحة فوق الطبقة</Text>, layerScreen).then((r) => {
         result = r;
       });
     });

@@ -19,6 +19,7 @@ import { Portal } from 'react-native-paper';
 
 import { APP_TITLE } from './appTitle';
 import { BottomSheet } from './BottomSheet';
+import { InBlockingLayer, opensInLayer } from './covered';
 import { palette } from './palette';
 import { RtlRoot } from './RtlRoot';
 import { dismissAllMessages, MessageHost, setMessageLayer, type MessageLayer } from './showMessage';
@@ -56,19 +57,24 @@ function settlePage(id: string) {
 
 /**
  * Pushes a full page above the session gate and resolves when it is popped: by its own close
- * (with the value given), the back button or the system back (undefined). While the blocking
- * layer is up the page opens above that layer instead. Without the frame's navigator there is
- * nowhere to show it: it resolves at once with undefined.
+ * (with the value given), the back button or the system back (undefined). Without the frame's
+ * navigator there is nowhere to show it: it resolves at once with undefined.
+ *
+ * While the blocking layer is up, a screen in the layer (named by `from`, its `isShown`) opens the
+ * page above the layer; any other caller is covered and its page is dropped (undefined at once):
+ * the user asked for it before the layer came, and finds the screen as it was when the layer goes.
  */
 export function pushPage<T = unknown>(
   page: React.ReactElement | ((close: Close<T>) => React.ReactNode),
+  from?: () => boolean,
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const render: PageRender = React.isValidElement(page)
       ? () => page
       : (close) => (page as (close: Close<T>) => React.ReactNode)(close as Close<T>);
     if (layer !== null) {
-      pushLayerPage(render, resolve as (v: unknown) => void);
+      if (opensInLayer(from)) pushLayerPage(render, resolve as (v: unknown) => void);
+      else resolve(undefined);
       return;
     }
     if (!navigationRef.isReady()) {
@@ -174,10 +180,19 @@ function removeSheet(id: number) {
 
 /**
  * Opens a modal bottom sheet and resolves with what it closes with: a form passes `true` after a
- * success; a dismissal (tap outside, swipe down, back) gives undefined.
+ * success; a dismissal (tap outside, swipe down, back) gives undefined. While the blocking layer is
+ * up, only a screen in the layer (`from`) opens one, above the layer; for anyone else it is
+ * dropped (undefined at once), as a page is.
  */
-export function showSheet<T = unknown>(render: (close: Close<T>) => React.ReactNode): Promise<T | undefined> {
+export function showSheet<T = unknown>(
+  render: (close: Close<T>) => React.ReactNode,
+  from?: () => boolean,
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
+    if (layer !== null && !opensInLayer(from)) {
+      resolve(undefined);
+      return;
+    }
     const id = ++sheetSeq;
     setSheets([
       ...sheets,
@@ -266,8 +281,9 @@ export function closeAllPages(): void {
 //
 // One content that must cover every pushed page, sheet and dialog at once while leaving them
 // mounted as they are (the announcements reader over a session in progress). While it is up,
-// pages, sheets and dialogs opened from anywhere go above it, in the layer, so the reader's own PDF
-// page and that page's dialogs show; when it goes, what it covered is back as it was.
+// only what the layer's own screens open goes above it (the reader's PDF page and that page's
+// dialogs); what the covered screens ask for meanwhile is dropped (pages, sheets) or held (dialogs,
+// shown when it goes). When it goes, what it covered is back as it was.
 
 type LayerPage = { id: string; render: PageRender; resolve: (value: unknown) => void };
 type LayerState = { owner: number; content: React.ReactNode; pages: readonly LayerPage[] };
@@ -359,17 +375,21 @@ function BlockingHost() {
       >
         <RtlRoot background>
           <Portal.Host>
-            <View style={styles.fill} aria-hidden={top !== undefined || undefined}>
-              {current.content}
-            </View>
-            {current.pages.map((page) => (
-              <LayerPageSlot key={page.id} page={page} covered={page !== top} />
-            ))}
+            <InBlockingLayer.Provider value>
+              <View style={styles.fill} aria-hidden={top !== undefined || undefined}>
+                {current.content}
+              </View>
+              {current.pages.map((page) => (
+                <LayerPageSlot key={page.id} page={page} covered={page !== top} />
+              ))}
+            </InBlockingLayer.Provider>
           </Portal.Host>
         </RtlRoot>
       </Modal>
-      <SheetHost layer={1} />
-      <MessageHost layer={1} />
+      <InBlockingLayer.Provider value>
+        <SheetHost layer={1} />
+        <MessageHost layer={1} />
+      </InBlockingLayer.Provider>
     </>
   );
 }

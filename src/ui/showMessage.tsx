@@ -2,6 +2,7 @@ import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { opensInLayer } from './covered';
 import { palette } from './palette';
 import { RtlRoot } from './RtlRoot';
 import { Text } from './Text';
@@ -10,9 +11,14 @@ import { Text } from './Text';
 export type MessageLayer = 0 | 1;
 
 type Message = { id: number; title: string; text: string; layer: MessageLayer };
-type MessageState = { queue: readonly Message[]; top: MessageLayer };
+/**
+ * `openUnder`: the frame's dialog that was open when the blocking layer went up; it stays mounted
+ * beneath the layer. Those queued after it wait unmounted: on the web a modal window mounted later
+ * is drawn above the earlier ones, so it would stand over the layer.
+ */
+type MessageState = { queue: readonly Message[]; top: MessageLayer; openUnder: number | null };
 
-let state: MessageState = { queue: [], top: 0 };
+let state: MessageState = { queue: [], top: 0, openUnder: null };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -34,15 +40,18 @@ const snapshot = () => state;
  * Shows the one-button message dialog and returns at once. Messages shown while one is open
  * wait their turn, in order.
  *
- * The dialog host sits above every page, so the screen a caller may name first is not needed
- * to place the dialog; it is accepted so that `showMessage(screen, title, text)` reads the same.
- * While a blocking layer covers the frame, a new message opens above that layer.
+ * The dialog host sits above every page, so the screen a caller may name first (its `isShown`)
+ * is not needed to place the dialog; it tells only where the caller stands. While a blocking layer
+ * covers the frame, a message from a screen in that layer opens above it; one from a covered
+ * screen (or from a caller that names none) waits beneath and shows when the layer goes, so an
+ * outcome is never lost nor shown over the layer.
  */
 export function showMessage(title: string, text: string): void;
 export function showMessage(screen: unknown, title: string, text: string): void;
 export function showMessage(...args: unknown[]): void {
-  const [title, text] = args.length >= 3 ? args.slice(1) : args;
-  setQueue([...state.queue, { id: nextId++, title: String(title ?? ''), text: String(text ?? ''), layer: state.top }]);
+  const [screen, title, text] = args.length >= 3 ? args : [undefined, ...args];
+  const layer: MessageLayer = state.top === 1 && opensInLayer(screen) ? 1 : 0;
+  setQueue([...state.queue, { id: nextId++, title: String(title ?? ''), text: String(text ?? ''), layer }]);
 }
 
 /** Closes every open and waiting message (used when the session ends). */
@@ -57,7 +66,8 @@ export function dismissAllMessages(): void {
 export function setMessageLayer(top: MessageLayer): void {
   if (top === state.top) return;
   const queue = top === 0 ? state.queue.map((m) => (m.layer === 1 ? { ...m, layer: 0 as const } : m)) : state.queue;
-  setState({ queue, top });
+  const openUnder = top === 1 ? (state.queue.find((m) => m.layer === 0)?.id ?? null) : null;
+  setState({ queue, top, openUnder });
 }
 
 function closeMessage(id: number) {
@@ -70,10 +80,11 @@ function closeMessage(id: number) {
  * touch and of the screen reader, while the blocking layer covers them.
  */
 export function MessageHost({ layer = 0 }: { layer?: MessageLayer }) {
-  const { queue, top } = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const { queue, top, openUnder } = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = queue.find((m) => m.layer === layer);
   if (!current) return null;
   const covered = top > layer;
+  if (covered && current.id !== openUnder) return null;
   const close = () => closeMessage(current.id);
   return (
     <Modal
