@@ -12,7 +12,8 @@ const secretLog = ['Identifier[name', 'Literal[value', 'TemplateElement[value.ra
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'playwright-report/*', 'test-results/*', '.expo/*'],
+    // tsconfig.web.json is caught by the config's `*.web.*` source pattern; it is JSON, not a script.
+    ignores: ['tsconfig.web.json', 'dist/*', 'node_modules/*', 'android/*', 'playwright-report/*', 'test-results/*', '.expo/*'],
   },
   {
     rules: {
