@@ -249,9 +249,9 @@ export const BOOTSTRAP = map({
     pending_requests: int,
     pending_leaves: int,
     late_minutes: int,
+    unread_notifications: int,
     today_attendance: PUNCHES,
   }),
-  unread_notifications: int,
   announcements: ANNOUNCEMENTS,
   notifications: NOTIFICATIONS,
   profile: map({ completion_percent: real, name_ar: text }),
@@ -315,6 +315,8 @@ export const REQUESTS = map({
 const STEP = map({
   role_label_ar: text,
   status: STATUS,
+  decision: STATUS,
+  stage: text,
   approver_user_id: int,
   approver_name: text,
   actor_name: text,
@@ -381,7 +383,7 @@ export const PROFILE = map({
     }),
   ),
   official_documents: list(
-    map({ public_id: id, title_ar: text, type: text, reference_no: text, created_at: datetime, download_path: PDF_PATH, branch_name: text }),
+    map({ public_id: id, title_ar: text, type: text, reference_no: text, created_at: datetime, status: STATUS, download_path: PDF_PATH, branch_name: text }),
   ),
   payslips: list(
     map({
@@ -389,6 +391,7 @@ export const PROFILE = map({
       payroll_period: text,
       net_salary: real,
       run_number: text,
+      branch_name: text,
       reference_no: text,
       final_settlement: bool,
       download_path: PDF_PATH,
