@@ -61,8 +61,9 @@ describe('login', () => {
     ['unknown identifier', { identifier: '1999999999', password: account('employee').password }, 'بيانات الدخول غير صحيحة.', ['identifier']],
     ['untrimmed identifier (the client trims)', { identifier: ` ${account('employee').identifier}`, password: account('employee').password }, 'بيانات الدخول غير صحيحة.', ['identifier']],
     ['password with an extra space', { identifier: account('employee').identifier, password: `${account('employee').password} ` }, 'بيانات الدخول غير صحيحة.', ['identifier']],
-    ['nothing given', {}, 'أدخل رقم الجوال أو رقم الهوية / الإقامة.', ['identifier', 'password']],
-    ['identifier as a number', { identifier: 1000000001, password: account('employee').password }, 'أدخل رقم الجوال أو رقم الهوية / الإقامة.', ['identifier']],
+    // Bodies the app never sends are refused by the contract's check before the route reads them.
+    ['nothing given', {}, 'هذا الحقل مطلوب.', ['identifier', 'password']],
+    ['identifier as a number', { identifier: 1000000001, password: account('employee').password }, 'نوع القيمة غير صحيح.', ['identifier']],
   ];
   for (const [name, body, message, fields] of refusals) {
     it(`refuses ${name} with 422 and an Arabic message`, async () => {
@@ -114,8 +115,8 @@ describe('one-time code', () => {
   it('is single-use', async () => {
     const demo = startDemo();
     const { challenge_id } = await startChallenge(demo, 'general_manager');
-    assert.equal((await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '246810' } })).status, 200);
-    const again = await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '246810' } });
+    assert.equal((await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '246810', ...device } })).status, 200);
+    const again = await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '246810', ...device } });
     assert.equal(again.status, 422);
     assert.match(String(again.json.message), /انتهت صلاحية رمز التحقق/);
   });
@@ -125,14 +126,14 @@ describe('one-time code', () => {
     const demo = startDemo({ nowMs: () => now });
     const { challenge_id } = await startChallenge(demo, 'manager');
     now += 5 * 60 * 1000 + 1;
-    const answer = await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '246810' } });
+    const answer = await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '246810', ...device } });
     assert.equal(answer.status, 422);
     assert.match(String(answer.json.message), /انتهت صلاحية رمز التحقق/);
   });
 
   it('refuses an unknown challenge', async () => {
     const demo = startDemo();
-    const answer = await call(demo.app, 'POST', VERIFY, { body: { challenge_id: 'no-such-challenge', otp_code: '246810' } });
+    const answer = await call(demo.app, 'POST', VERIFY, { body: { challenge_id: 'no-such-challenge', otp_code: '246810', ...device } });
     assert.equal(answer.status, 422);
     assert.match(String(answer.json.message), /انتهت صلاحية رمز التحقق/);
   });
@@ -141,8 +142,8 @@ describe('one-time code', () => {
     const demo = startDemo({ otpCode: '135790' });
     const { challenge_id } = await startChallenge(demo, 'manager');
     assert.equal(lastCode(demo.sms), '135790');
-    assert.equal((await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '246810' } })).status, 422);
-    assert.equal((await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '135790' } })).status, 200);
+    assert.equal((await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '246810', ...device } })).status, 422);
+    assert.equal((await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '135790', ...device } })).status, 200);
   });
 });
 

@@ -1,0 +1,106 @@
+// Checks a request body or an answer against the backend contract, for the tests: Jest's scripted backend,
+// the demo's server tests and the browser tests. Bodies are checked whole (keys, types and the values the
+// app sends); answers as the document describes them (extra members allowed). Either from the description
+// in src/api/contract or from the committed OpenAPI document, which must say the same.
+import Ajv2020, { type ValidateFunction } from 'ajv/dist/2020';
+import { parse } from 'yaml';
+
+import { bodySchema, CONTRACT_KEYWORDS, ENDPOINTS, endpointOf } from '../src/api/contract';
+
+export function contractAjv(): Ajv2020 {
+  const ajv = new Ajv2020({ allErrors: true, coerceTypes: false, removeAdditional: false, useDefaults: false, strict: true });
+  for (const keyword of CONTRACT_KEYWORDS) ajv.addKeyword({ keyword, schemaType: ['string', 'array'] });
+  return ajv;
+}
+
+/** The path under the API base and the query of an address ("/api/v1/leaves?x=1" or "/leaves?x=1"). */
+export function splitAddress(address: string): { path: string; query: string } {
+  const noOrigin = address.replace(/^[a-z]+:\/\/[^/]+/i, '');
+  const [path, query = ''] = noOrigin.replace(/^\/api\/v1(?=\/)/, '').split('?');
+  return { path, query };
+}
+
+let bodies: Map<string, ValidateFunction> | undefined;
+let bodyAjv: Ajv2020 | undefined;
+
+/**
+ * What is wrong with a JSON body the app sent, by the description: undefined when the contract takes it,
+ * or when the endpoint takes no JSON body (GET, the upload). An endpoint the contract does not name is
+ * itself a problem.
+ */
+export function bodyProblem(method: string, address: string, body: unknown): string | undefined {
+  if (!bodies) {
+    bodyAjv = contractAjv();
+    bodies = new Map();
+    for (const e of ENDPOINTS) {
+      const schema = bodySchema(e);
+      if (schema) bodies.set(`${e.method} ${e.path}`, bodyAjv.compile(schema));
+    }
+  }
+  const { path } = splitAddress(address);
+  const endpoint = endpointOf(method, path);
+  if (!endpoint) return `${method} ${path} is not an endpoint of the contract`;
+  const validate = bodies.get(`${endpoint.method} ${endpoint.path}`);
+  if (!validate || validate(body)) return undefined;
+  return `${method} ${path} sent ${JSON.stringify(body)}: ${bodyAjv?.errorsText(validate.errors)}`;
+}
+
+type Obj = Record<string, unknown>;
+
+/** Validators built from the committed OpenAPI document, by operation. */
+export interface DocumentCheck {
+  /** undefined when the answer of this status validates (2xx by its operation, a refusal by its envelope). */
+  answer(method: string, address: string, status: number, json: unknown): string | undefined;
+  body(method: string, address: string, body: unknown): string | undefined;
+  /** The operations of the document, "METHOD /path". */
+  operations: string[];
+}
+
+export function checkFromDocument(text: string): DocumentCheck {
+  const ajv = contractAjv();
+  const doc = parse(text) as Obj;
+  // The document's "#/components/schemas/X" become references into one schema of its named records.
+  const local = (v: unknown): unknown => JSON.parse(JSON.stringify(v).replaceAll('"#/components/schemas/', '"contract#/$defs/'));
+  const components = doc.components as Obj;
+  ajv.addSchema({ $id: 'contract', $defs: local(components.schemas) as Obj });
+  const responses = components.responses as Record<string, Obj>;
+  const ok = new Map<string, ValidateFunction>();
+  const sent = new Map<string, ValidateFunction>();
+  const refusals = new Map<string, Map<string, ValidateFunction>>();
+  const jsonOf = (content: unknown) => ((content as Obj | undefined)?.['application/json'] as Obj | undefined)?.schema;
+  for (const [path, item] of Object.entries(doc.paths as Record<string, Record<string, Obj>>)) {
+    for (const [method, op] of Object.entries(item)) {
+      const key = `${method.toUpperCase()} ${path}`;
+      const answers = op.responses as Record<string, Obj>;
+      const success = jsonOf(answers['200']?.content);
+      if (success) ok.set(key, ajv.compile(local(success) as Obj));
+      const body = jsonOf((op.requestBody as Obj | undefined)?.content);
+      if (body) sent.set(key, ajv.compile(local(body) as Obj));
+      const byStatus = new Map<string, ValidateFunction>();
+      for (const [status, answer] of Object.entries(answers)) {
+        if (status === '200') continue;
+        const ref = String(answer.$ref ?? '').replace('#/components/responses/', '');
+        byStatus.set(status, ajv.compile(local(jsonOf(responses[ref]?.content)) as Obj));
+      }
+      refusals.set(key, byStatus);
+    }
+  }
+  const keyOf = (method: string, address: string) => `${method.toUpperCase()} ${splitAddress(address).path}`;
+  return {
+    operations: [...refusals.keys()],
+    answer(method, address, status, json) {
+      const key = keyOf(method, address);
+      if (!refusals.has(key)) return `${key} is not in the document`;
+      const validate =
+        status >= 200 && status < 300 ? ok.get(key) : (refusals.get(key)?.get(String(status)) ?? refusals.get(key)?.get(`${String(status)[0]}XX`));
+      if (!validate) return status >= 200 && status < 300 ? undefined : `${key} answered ${status}, a status the document does not name`;
+      return validate(json) ? undefined : `${key} → ${status}: ${ajv.errorsText(validate.errors)}`;
+    },
+    body(method, address, body) {
+      const key = keyOf(method, address);
+      const validate = sent.get(key);
+      if (!validate || validate(body)) return undefined;
+      return `${key} sent ${JSON.stringify(body)}: ${ajv.errorsText(validate.errors)}`;
+    },
+  };
+}
