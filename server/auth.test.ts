@@ -115,8 +115,8 @@ describe('one-time code', () => {
   it('is single-use', async () => {
     const demo = startDemo();
     const { challenge_id } = await startChallenge(demo, 'general_manager');
-    assert.equal((await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '246810', ...device } })).status, 200);
-    const again = await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '246810', ...device } });
+    assert.equal((await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '246810' } })).status, 200);
+    const again = await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '246810' } });
     assert.equal(again.status, 422);
     assert.match(String(again.json.message), /انتهت صلاحية رمز التحقق/);
   });
@@ -126,14 +126,14 @@ describe('one-time code', () => {
     const demo = startDemo({ nowMs: () => now });
     const { challenge_id } = await startChallenge(demo, 'manager');
     now += 5 * 60 * 1000 + 1;
-    const answer = await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '246810', ...device } });
+    const answer = await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '246810' } });
     assert.equal(answer.status, 422);
     assert.match(String(answer.json.message), /انتهت صلاحية رمز التحقق/);
   });
 
   it('refuses an unknown challenge', async () => {
     const demo = startDemo();
-    const answer = await call(demo.app, 'POST', VERIFY, { body: { challenge_id: 'no-such-challenge', otp_code: '246810', ...device } });
+    const answer = await call(demo.app, 'POST', VERIFY, { body: { challenge_id: 'no-such-challenge', otp_code: '246810' } });
     assert.equal(answer.status, 422);
     assert.match(String(answer.json.message), /انتهت صلاحية رمز التحقق/);
   });
@@ -142,8 +142,8 @@ describe('one-time code', () => {
     const demo = startDemo({ otpCode: '135790' });
     const { challenge_id } = await startChallenge(demo, 'manager');
     assert.equal(lastCode(demo.sms), '135790');
-    assert.equal((await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '246810', ...device } })).status, 422);
-    assert.equal((await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '135790', ...device } })).status, 200);
+    assert.equal((await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '246810' } })).status, 422);
+    assert.equal((await call(demo.app, 'POST', VERIFY, { body: { challenge_id, otp_code: '135790' } })).status, 200);
   });
 });
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { ENDPOINTS, endpointOf, REQUEST_VARIANTS, variantSchema } from '../src/api/contract';
-import { checkFromDocument } from '../test/contractCheck';
+import { checkFromDocument } from '../test/contractDocument';
 import { strictAjv } from './contract';
 import type { FaultSettings } from './faults';
 import { scenarioNames } from './scenarios';

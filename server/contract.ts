@@ -44,6 +44,17 @@ export function fieldErrorsOf(errors: readonly ErrorObject[]): FieldErrors {
   return out;
 }
 
+/**
+ * Members the demo can do without: the app always names its device, but an unnamed client is recorded as
+ * "unknown" rather than refused (routes/auth.ts). Their types are still checked.
+ */
+const MAY_BE_MISSING = new Set(['platform', 'device_name']);
+
+function leniently(schema: Record<string, unknown>): Record<string, unknown> {
+  const required = (schema.required as string[] | undefined)?.filter((k) => !MAY_BE_MISSING.has(k));
+  return { ...schema, required };
+}
+
 interface BodyCheck {
   /** One validator per shape; a body passes when one of them takes it. */
   variants: ValidateFunction[];
@@ -53,7 +64,7 @@ function checksOf(ajv: Ajv2020): Map<string, BodyCheck> {
   const checks = new Map<string, BodyCheck>();
   for (const e of ENDPOINTS as readonly Endpoint[]) {
     if (e.body?.kind !== 'json') continue;
-    checks.set(`${e.method} ${e.path}`, { variants: e.body.variants.map((v) => ajv.compile(variantSchema(v, false))) });
+    checks.set(`${e.method} ${e.path}`, { variants: e.body.variants.map((v) => ajv.compile(leniently(variantSchema(v, false)))) });
   }
   return checks;
 }

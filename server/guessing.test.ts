@@ -8,9 +8,8 @@ const VERIFY = '/api/v1/auth/verify-otp';
 const TOO_MANY = 'محاولات كثيرة غير صحيحة. انتظر قليلًا ثم حاول مرة أخرى.';
 const WINDOW_MS = 15 * 60 * 1000;
 
-const DEVICE = { platform: 'android', device_name: 'Android' };
-const login = (demo: Demo, identifier: string, password: string) => call(demo.app, 'POST', LOGIN, { body: { identifier, password, ...DEVICE } });
-const verify = (demo: Demo, challengeId: unknown, code: string) => call(demo.app, 'POST', VERIFY, { body: { challenge_id: challengeId, otp_code: code, ...DEVICE } });
+const login = (demo: Demo, identifier: string, password: string) => call(demo.app, 'POST', LOGIN, { body: { identifier, password } });
+const verify = (demo: Demo, challengeId: unknown, code: string) => call(demo.app, 'POST', VERIFY, { body: { challenge_id: challengeId, otp_code: code } });
 
 /** A demo whose clock the test moves. */
 function timedDemo(options: Parameters<typeof startDemo>[0] = {}) {

@@ -53,10 +53,10 @@ describe('test reset hook', () => {
   it('ends pending code challenges', async () => {
     const demo = startDemo({ testHooks: true });
     const a = account('manager');
-    const login = await call(demo.app, 'POST', '/api/v1/auth/login', { body: { identifier: a.identifier, password: a.password, platform: 'android', device_name: 'Android' } });
+    const login = await call(demo.app, 'POST', '/api/v1/auth/login', { body: { identifier: a.identifier, password: a.password } });
     await call(demo.app, 'POST', RESET, { body: { scenario: 'default' } });
     const verify = await call(demo.app, 'POST', '/api/v1/auth/verify-otp', {
-      body: { challenge_id: dataOf(login).challenge_id, otp_code: '246810', platform: 'android', device_name: 'Android' },
+      body: { challenge_id: dataOf(login).challenge_id, otp_code: '246810' },
     });
     assert.equal(verify.status, 422);
   });

@@ -1,11 +1,10 @@
-// Checks a request body or an answer against the backend contract, for the tests: Jest's scripted backend,
-// the demo's server tests and the browser tests. Bodies are checked whole (keys, types and the values the
-// app sends); answers as the document describes them (extra members allowed). Either from the description
-// in src/api/contract or from the committed OpenAPI document, which must say the same.
+// Checks a request body against the backend contract, for the tests: Jest's scripted backend and the
+// browser tests. Bodies are checked whole: their keys, their types and the values the app sends. The
+// committed OpenAPI document is read by contractDocument.ts (kept apart: Jest's resolver would hand it
+// the browser build of the YAML parser).
 import Ajv2020, { type ValidateFunction } from 'ajv/dist/2020';
-import { parse } from 'yaml';
 
-import { bodySchema, CONTRACT_KEYWORDS, ENDPOINTS, endpointOf } from '../src/api/contract';
+import { bodySchema, CONTRACT_KEYWORDS, ENDPOINTS, endpointOf, type Endpoint, type Schema } from '../src/api/contract';
 
 export function contractAjv(): Ajv2020 {
   const ajv = new Ajv2020({ allErrors: true, coerceTypes: false, removeAdditional: false, useDefaults: false, strict: true });
@@ -20,87 +19,55 @@ export function splitAddress(address: string): { path: string; query: string } {
   return { path, query };
 }
 
-let bodies: Map<string, ValidateFunction> | undefined;
-let bodyAjv: Ajv2020 | undefined;
+export interface BodyCheckOptions {
+  /**
+   * Members the app sends back as it received them take any type (and may be missing): right for scripted
+   * answers that give ids of every type on purpose. The demo's answers keep the contract, so the browser
+   * tests check them whole.
+   */
+  answersOffContract?: boolean;
+}
+
+type Validators = Map<string, ValidateFunction>;
+let ajv: Ajv2020 | undefined;
+const validators = new Map<boolean, Validators>();
+
+/** A body schema whose members sent back as received take anything. */
+function loosened(e: Endpoint, schema: Schema): Schema {
+  if (e.body?.kind !== 'json') return schema;
+  const echoed = new Set(e.body.variants.flatMap((v) => v.members.filter((m) => m.asReceived !== undefined).map((m) => m.key)));
+  const loosen = (v: Schema): Schema => {
+    const properties = { ...(v.properties as Record<string, Schema>) };
+    for (const key of echoed) if (Object.hasOwn(properties, key)) properties[key] = {};
+    const required = (v.required as string[] | undefined)?.filter((k) => !echoed.has(k));
+    return { ...v, properties, required };
+  };
+  return Array.isArray(schema.oneOf) ? { oneOf: (schema.oneOf as Schema[]).map(loosen) } : loosen(schema);
+}
+
+function validatorsFor(loose: boolean): Validators {
+  const known = validators.get(loose);
+  if (known) return known;
+  ajv ??= contractAjv();
+  const made: Validators = new Map();
+  for (const e of ENDPOINTS) {
+    const schema = bodySchema(e);
+    if (schema) made.set(`${e.method} ${e.path}`, ajv.compile(loose ? loosened(e, schema) : schema));
+  }
+  validators.set(loose, made);
+  return made;
+}
 
 /**
  * What is wrong with a JSON body the app sent, by the description: undefined when the contract takes it,
  * or when the endpoint takes no JSON body (GET, the upload). An endpoint the contract does not name is
  * itself a problem.
  */
-export function bodyProblem(method: string, address: string, body: unknown): string | undefined {
-  if (!bodies) {
-    bodyAjv = contractAjv();
-    bodies = new Map();
-    for (const e of ENDPOINTS) {
-      const schema = bodySchema(e);
-      if (schema) bodies.set(`${e.method} ${e.path}`, bodyAjv.compile(schema));
-    }
-  }
+export function bodyProblem(method: string, address: string, body: unknown, options: BodyCheckOptions = {}): string | undefined {
   const { path } = splitAddress(address);
   const endpoint = endpointOf(method, path);
   if (!endpoint) return `${method} ${path} is not an endpoint of the contract`;
-  const validate = bodies.get(`${endpoint.method} ${endpoint.path}`);
+  const validate = validatorsFor(options.answersOffContract === true).get(`${endpoint.method} ${endpoint.path}`);
   if (!validate || validate(body)) return undefined;
-  return `${method} ${path} sent ${JSON.stringify(body)}: ${bodyAjv?.errorsText(validate.errors)}`;
-}
-
-type Obj = Record<string, unknown>;
-
-/** Validators built from the committed OpenAPI document, by operation. */
-export interface DocumentCheck {
-  /** undefined when the answer of this status validates (2xx by its operation, a refusal by its envelope). */
-  answer(method: string, address: string, status: number, json: unknown): string | undefined;
-  body(method: string, address: string, body: unknown): string | undefined;
-  /** The operations of the document, "METHOD /path". */
-  operations: string[];
-}
-
-export function checkFromDocument(text: string): DocumentCheck {
-  const ajv = contractAjv();
-  const doc = parse(text) as Obj;
-  // The document's "#/components/schemas/X" become references into one schema of its named records.
-  const local = (v: unknown): unknown => JSON.parse(JSON.stringify(v).replaceAll('"#/components/schemas/', '"contract#/$defs/'));
-  const components = doc.components as Obj;
-  ajv.addSchema({ $id: 'contract', $defs: local(components.schemas) as Obj });
-  const responses = components.responses as Record<string, Obj>;
-  const ok = new Map<string, ValidateFunction>();
-  const sent = new Map<string, ValidateFunction>();
-  const refusals = new Map<string, Map<string, ValidateFunction>>();
-  const jsonOf = (content: unknown) => ((content as Obj | undefined)?.['application/json'] as Obj | undefined)?.schema;
-  for (const [path, item] of Object.entries(doc.paths as Record<string, Record<string, Obj>>)) {
-    for (const [method, op] of Object.entries(item)) {
-      const key = `${method.toUpperCase()} ${path}`;
-      const answers = op.responses as Record<string, Obj>;
-      const success = jsonOf(answers['200']?.content);
-      if (success) ok.set(key, ajv.compile(local(success) as Obj));
-      const body = jsonOf((op.requestBody as Obj | undefined)?.content);
-      if (body) sent.set(key, ajv.compile(local(body) as Obj));
-      const byStatus = new Map<string, ValidateFunction>();
-      for (const [status, answer] of Object.entries(answers)) {
-        if (status === '200') continue;
-        const ref = String(answer.$ref ?? '').replace('#/components/responses/', '');
-        byStatus.set(status, ajv.compile(local(jsonOf(responses[ref]?.content)) as Obj));
-      }
-      refusals.set(key, byStatus);
-    }
-  }
-  const keyOf = (method: string, address: string) => `${method.toUpperCase()} ${splitAddress(address).path}`;
-  return {
-    operations: [...refusals.keys()],
-    answer(method, address, status, json) {
-      const key = keyOf(method, address);
-      if (!refusals.has(key)) return `${key} is not in the document`;
-      const validate =
-        status >= 200 && status < 300 ? ok.get(key) : (refusals.get(key)?.get(String(status)) ?? refusals.get(key)?.get(`${String(status)[0]}XX`));
-      if (!validate) return status >= 200 && status < 300 ? undefined : `${key} answered ${status}, a status the document does not name`;
-      return validate(json) ? undefined : `${key} → ${status}: ${ajv.errorsText(validate.errors)}`;
-    },
-    body(method, address, body) {
-      const key = keyOf(method, address);
-      const validate = sent.get(key);
-      if (!validate || validate(body)) return undefined;
-      return `${key} sent ${JSON.stringify(body)}: ${ajv.errorsText(validate.errors)}`;
-    },
-  };
+  return `${method} ${path} sent ${JSON.stringify(body)}: ${ajv?.errorsText(validate.errors)}`;
 }

@@ -337,10 +337,16 @@ const DECIDED: BodyMember = {
   key: 'request_public_id',
   wire: 'id',
   value: 'the record\'s public_id; from a list, the row\'s value as received',
+  asReceived: 'public_id of the leave or request row',
 };
 
 const requestBase: readonly BodyMember[] = [
-  { key: 'request_type_public_id', wire: 'id', value: 'the chosen type\'s public_id, as received' },
+  {
+    key: 'request_type_public_id',
+    wire: 'id',
+    value: 'the chosen type\'s public_id, as received',
+    asReceived: 'public_id of the request type',
+  },
   { key: 'subject_ar', wire: 'text', value: 'the subject, trimmed' },
   { key: 'details_ar', wire: 'text', value: 'the details, trimmed' },
 ];
@@ -522,6 +528,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
           wire: 'id',
           value: 'the notification\'s public_id as received',
           nullable: 'the record had no public_id',
+          asReceived: 'public_id of the notification',
         },
       ]),
     ),

@@ -6,7 +6,7 @@ import type { BodyMember, BodyVariant, Endpoint, Member, QueryParameter, Wire } 
 export type Schema = Record<string, unknown>;
 
 /** The keywords the description adds to each member's schema; a validator must know them (see CONTRACT_KEYWORDS). */
-export const CONTRACT_KEYWORDS = ['x-when-missing', 'x-when-other-type', 'x-null-means', 'x-values-told-apart'] as const;
+export const CONTRACT_KEYWORDS = ['x-when-missing', 'x-when-other-type', 'x-null-means', 'x-values-told-apart', 'x-sent-back-as-received'] as const;
 
 const DATE_PREFIX = '^[0-9]{4}-[0-9]{2}-[0-9]{2}';
 const STAMP_PREFIX = '^[0-9]{4}-[0-9]{2}-[0-9]{2}[T ][0-9]{2}:[0-9]{2}';
@@ -98,6 +98,7 @@ function bodyMemberSchema(m: BodyMember, values: boolean): Schema {
   }
   const out: Schema = { ...schema, description: m.value };
   if (m.nullable !== undefined) out['x-null-means'] = m.nullable;
+  if (m.asReceived !== undefined) out['x-sent-back-as-received'] = m.asReceived;
   return out;
 }
 

@@ -64,6 +64,11 @@ export interface BodyMember {
   values?: readonly string[];
   /** The app may send null here (and says when). */
   nullable?: string;
+  /**
+   * The answer member whose value the app sends back as it received it, unconverted: the member then has
+   * the type the backend gave it (missing when it was missing).
+   */
+  asReceived?: string;
 }
 
 /** One shape of a JSON body; a body with several variants is exactly one of them. */
