@@ -1,15 +1,18 @@
 // Writes docs/backend.openapi.yaml from the contract in src/api/contract, so the organisation's backend team
-// gets the app's wire in a form their tools read (server stubs, mocks, answer checks in their own CI).
+// gets the app's wire in a form their tools read (server stubs, mocks, answer checks in their own CI), and
+// the typed answer readers beside the contract (scripts/make-readers.ts).
 //
-//   npm run make:openapi            write the document
+//   npm run make:openapi            write both
 //   tsx scripts/make-openapi.ts --check
-//                                   fail when the committed document differs from the contract, or when it
-//                                   is not a valid OpenAPI 3.1 document
+//                                   fail when a committed file differs from the contract, or when the
+//                                   document is not a valid OpenAPI 3.1 document
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { stringify } from 'yaml';
+
+import { readersText } from './make-readers';
 
 import {
   answerSchema,
@@ -29,6 +32,7 @@ import {
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 export const DOCUMENT_PATH = join(root, 'docs', 'backend.openapi.yaml');
+export const READERS_PATH = join(root, 'src', 'api', 'contract', 'readers.generated.ts');
 
 type Obj = Record<string, unknown>;
 
@@ -170,29 +174,35 @@ async function validate(text: string): Promise<string[]> {
   return [];
 }
 
+const committed = (path: string): string => {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return ''; // missing reads as empty: it differs
+  }
+};
+
 async function main(): Promise<void> {
   const text = documentText();
+  const readers = readersText();
   if (!process.argv.includes('--check')) {
     writeFileSync(DOCUMENT_PATH, text);
+    writeFileSync(READERS_PATH, readers);
     const problems = await validate(text);
     if (problems.length > 0) throw new Error(`the document is not valid OpenAPI 3.1:\n${problems.join('\n')}`);
-    console.log(`wrote ${DOCUMENT_PATH}: ${ENDPOINTS.length} operations`);
+    console.log(`wrote ${DOCUMENT_PATH} (${ENDPOINTS.length} operations) and ${READERS_PATH}`);
     return;
   }
-  let committed = '';
-  try {
-    committed = readFileSync(DOCUMENT_PATH, 'utf8');
-  } catch {
-    // Missing reads as empty: it differs.
-  }
-  const problems = await validate(committed);
-  if (committed !== text) problems.unshift('docs/backend.openapi.yaml differs from src/api/contract: run npm run make:openapi');
+  const document = committed(DOCUMENT_PATH);
+  const problems = await validate(document);
+  if (document !== text) problems.unshift('docs/backend.openapi.yaml differs from src/api/contract: run npm run make:openapi');
+  if (committed(READERS_PATH) !== readers) problems.unshift('src/api/contract/readers.generated.ts differs from the contract: run npm run make:openapi');
   if (problems.length > 0) {
     console.error(problems.join('\n'));
     process.exitCode = 1;
     return;
   }
-  console.log(`docs/backend.openapi.yaml is in step with the contract and valid OpenAPI 3.1 (${ENDPOINTS.length} operations)`);
+  console.log(`docs/backend.openapi.yaml and the readers are in step with the contract; the document is valid OpenAPI 3.1 (${ENDPOINTS.length} operations)`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -440,7 +440,7 @@ const steps = [
   { id: 'server', name: 'server tests (node --test)', run: serverTestsStep },
   {
     id: 'openapi',
-    name: 'backend document in step with the contract, valid OpenAPI 3.1 (make-openapi --check)',
+    name: 'backend document and answer readers in step with the contract, valid OpenAPI 3.1 (make-openapi --check)',
     run: () => check(bin('tsx'), ['scripts/make-openapi.ts', '--check']),
   },
   { id: 'web', name: 'web export (npm run build:web)', run: webExportStep },

@@ -3,10 +3,7 @@
 // a screen shows something else.
 import type { Member, Wire } from './model';
 
-type Extra = Partial<Omit<Member, 'key' | 'wire' | 'about'>> & {
-  /** What a screen shows in place of a missing text (the empty text by default). */
-  shownWhenMissing?: string;
-};
+type Extra = Partial<Omit<Member, 'key' | 'wire' | 'about'>>;
 
 const TEXT_OTHER = 'a number, true or false is shown in its text form (21 → "21", 21.0 → "21.0"), an object or a list as its JSON text';
 
@@ -45,10 +42,9 @@ const DEFAULTS: Record<Wire, { whenMissing: string; whenOtherType: string }> = {
 };
 
 function member(wire: Wire, key: string, about: string, extra: Extra = {}): Member {
-  const { shownWhenMissing, ...rest } = extra;
   const base = DEFAULTS[wire];
-  const whenMissing = shownWhenMissing !== undefined ? `shown as "${shownWhenMissing}"` : base.whenMissing;
-  return { key, wire, about, whenMissing, whenOtherType: base.whenOtherType, ...rest };
+  const whenMissing = extra.shownWhenMissing !== undefined ? `shown as "${extra.shownWhenMissing}"` : base.whenMissing;
+  return { key, wire, about, whenMissing, whenOtherType: base.whenOtherType, ...extra };
 }
 
 export const text = (key: string, about: string, extra?: Extra) => member('text', key, about, extra);

@@ -44,6 +44,8 @@ export interface Member {
   values?: readonly string[];
   /** What the app shows or does when the member is missing. */
   whenMissing: string;
+  /** The text a screen shows in place of a missing (or null) text member, when it is not the empty text. */
+  shownWhenMissing?: string;
   /** What the app shows or does when the member is of another type. */
   whenOtherType: string;
   /** The members of an object, or of each element of a list. */
