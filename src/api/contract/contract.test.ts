@@ -6,6 +6,7 @@ import { ENDPOINTS, type Member, type Wire } from '.';
 import * as checker from '../../../tools/checkBackend/members';
 import type { Kind } from '../../../tools/checkBackend/readers';
 import * as fuzz from '../../../test/fuzz/answers';
+import { contractShape, overlay } from '../../../test/fuzz/fromContract';
 
 type Flat = Map<string, { wire: string }>;
 
@@ -107,6 +108,20 @@ describe('the contract', () => {
       for (const path of flatContract(e.answer.members).keys()) if (!fuzzed.has(path)) problems.push(`${e.name}: ${path} is never fuzzed`);
     }
     expect(problems).toEqual([]);
+  });
+
+  it('gives the fuzzing its members, with the hand-written words laid over them', () => {
+    const leaves = fuzz.LEAVES.kind === 'map' ? fuzz.LEAVES.members : {};
+    const row = leaves.requests?.kind === 'list' && leaves.requests.of.kind === 'map' ? leaves.requests.of.members : {};
+    // The status vocabulary is the hand-written one; the stage words are the contract's.
+    expect(row.status).toMatchObject({ kind: 'word', words: expect.arrayContaining(['pending_manager', 'constructor']) });
+    expect(row.active_step_type).toMatchObject({ kind: 'word', words: expect.arrayContaining(['general_manager']) });
+    // Without any hand-written shape the contract alone reaches every member it names.
+    for (const e of read) {
+      if (e.answer.kind !== 'json') continue;
+      const alone = flatShape(overlay(contractShape(e.name), { kind: 'map', members: {} }));
+      expect([...flatContract(e.answer.members).keys()].filter((p) => !alone.has(p))).toEqual([]);
+    }
   });
 
   it('gives every endpoint a unique name, and every method and path once', () => {
