@@ -95,7 +95,9 @@ function operation(e: Endpoint, records: Records): Obj {
     const description = e.answer.kind === 'json' ? `The envelope; "data" as the app reads it.` : e.answer.about;
     responses['200'] = { description, content: { 'application/json': { schema: answerSchema(e, records) } } };
   }
-  const refusals = [...COMMON, ...REFUSALS.filter((r) => e.extraRefusals?.includes(r.status as number))];
+  // Any body may meet a backend that refuses its content type; only the upload can be too large.
+  const extra = (r: Refusal) => e.extraRefusals?.includes(r.status as number) === true || (r.status === 415 && e.method === 'POST');
+  const refusals = [...COMMON, ...REFUSALS.filter(extra)];
   refusals.sort((a, b) => statusKey(a).localeCompare(statusKey(b)));
   for (const r of refusals) {
     if (!e.bearer && r.status === 401) continue;

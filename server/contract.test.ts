@@ -176,6 +176,10 @@ describe('the demo keeps the contract', () => {
     await login({ identifier: 1000000001, password: 'x', ...device });
     await login({ identifier: '1000000001' });
     judge('GET', '/api/v1/bootstrap', await call(demo.app, 'GET', '/api/v1/bootstrap'), seen);
+    // Without a session the body is not looked at: the answer says nothing of its shape.
+    const unsigned = await call(demo.app, 'POST', '/api/v1/leaves', { body: { leave_type: 5 } });
+    assert.equal(unsigned.status, 401);
+    judge('POST', '/api/v1/leaves', unsigned, seen);
     const token = await signIn(demo, 'employee');
     judge('GET', '/api/v1/leaves/detail', await call(demo.app, 'GET', '/api/v1/leaves/detail?id=nope', { token }), seen);
     judge('GET', '/api/v1/documents/pdf', await call(demo.app, 'GET', '/api/v1/documents/pdf?type=leave&id=nope', { token }), seen);

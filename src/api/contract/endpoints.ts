@@ -731,7 +731,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     },
     answer: { kind: 'ignored', about: 'not read: the profile reloads' },
     refusalShown: 'the upload dialog shows the message; the sheet stays open',
-    extraRefusals: [413, 415],
+    extraRefusals: [413],
   },
   {
     name: 'documentPdf',

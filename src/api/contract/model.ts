@@ -125,7 +125,7 @@ export interface Endpoint {
   answer: Answer;
   /** What a refusal shows on this endpoint; the statuses are the ones of REFUSALS. */
   refusalShown: string;
-  /** Statuses beyond the common ones that this endpoint may answer (413 and 415 for an upload). */
+  /** Statuses beyond the common ones that this endpoint may answer (413 for the upload; every POST may meet 415). */
   extraRefusals?: readonly number[];
 }
 
