@@ -202,10 +202,7 @@ const stepCommon: readonly Member[] = [
   text('actor_name', 'who decided or is to decide', { optional: true, whenMissing: 'approver_name is shown' }),
   text('approver_name', 'who is to decide, when actor_name is missing', { optional: true }),
   text('comments_ar', 'appended to the step subtitle when not empty', { optional: true }),
-  int('approver_user_id', 'the decision card shows when the active step\'s approver is the user', {
-    nullable: 'nobody is to decide',
-    whenMissing: NO_ACTIONS,
-  }),
+  int('approver_user_id', 'the decision card shows when the active step\'s approver is the user', { whenMissing: NO_ACTIONS }),
 ];
 
 const STEP_STATES = ['queued', 'active', 'approved', 'rejected', 'skipped'];
@@ -224,7 +221,6 @@ const leaveDetailMembers: readonly Member[] = [
     ...stepCommon,
     text('step_type', 'the decision\'s stage when the step is active', {
       optional: true,
-      nullable: 'no type',
       whenMissing: 'the decision is sent for the manager stage',
     }),
   ], { record: 'LeaveStep' }),
@@ -262,8 +258,12 @@ const profileMembers: readonly Member[] = [
     text('branch_name', 'the header card'),
     text('department_name', 'the header card'),
     text('manager_name', 'the data card', { nullable: 'no manager', shownWhenMissing: 'غير محدد' }),
+    // The international forms of the two numbers are null when no number is on file in that form.
     ...PROFILE_FORM_SOURCES.map((key) =>
-      text(key, 'the personal data form field', { nullable: 'an empty form field', whenMissing: 'the form field starts empty' }),
+      text(key, 'the personal data form field', {
+        ...(key.endsWith('_e164') ? { nullable: 'no number in international form' } : {}),
+        whenMissing: 'the form field starts empty',
+      }),
     ),
   ]),
   object('completion', 'the completion card', [

@@ -882,7 +882,7 @@ export interface LeaveStep {
    * The decision's stage when the step is active.
    * Missing: the decision is sent for the manager stage.
    */
-  readonly step_type: string | null;
+  readonly step_type: string;
   /** The record as it arrived, for what is handed on whole or sent back as received. */
   readonly raw: Readonly<Record<string, unknown>>;
 }
@@ -896,7 +896,7 @@ export function readLeaveStep(value: unknown): LeaveStep {
     approver_name: textOf(raw.approver_name),
     comments_ar: textOf(raw.comments_ar),
     approver_user_id: asInt(raw.approver_user_id),
-    step_type: raw.step_type === undefined || raw.step_type === null ? null : textOf(raw.step_type),
+    step_type: textOf(raw.step_type),
     raw,
   };
 }
