@@ -741,7 +741,12 @@ export const ENDPOINTS: readonly Endpoint[] = [
     calledBy: 'PDF viewer and save (announcements, workflow details)',
     bearer: true,
     query: [
-      { name: 'type', wire: 'text', about: 'the kind of record', values: ['announcement', 'leave', 'request'], required: true },
+      {
+        name: 'type',
+        wire: 'text',
+        about: 'the kind of record: the app builds "announcement", "leave" and "request"; a record\'s download_path may name others',
+        required: true,
+      },
       { name: 'id', wire: 'id', about: 'the record\'s public_id, form-encoded (empty when it had none)', required: true },
     ],
     answer: {
