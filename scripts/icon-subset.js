@@ -23,11 +23,14 @@ const SUBSET_FONT = path.join(ROOT, 'assets/fonts/icons-subset.ttf');
 /** Libraries whose own components draw icons by name (Paper's back arrow, the date picker's chevrons). */
 const ICON_DRAWING_LIBRARIES = ['react-native-paper/lib/module', 'react-native-paper-dates/lib/module'];
 
+const SKIPPED_DIRS = new Set(['node_modules', 'generated', 'contract']);
+
 function filesUnder(dir, wanted) {
   if (!fs.existsSync(dir)) return [];
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'node_modules' || entry.name === 'generated' ? [] : filesUnder(full, wanted);
+    // The backend contract (src/api/contract) is wire data: its member names ("login", "percent") are no icons.
+    if (entry.isDirectory()) return SKIPPED_DIRS.has(entry.name) ? [] : filesUnder(full, wanted);
     return wanted(entry.name) ? [full] : [];
   });
 }

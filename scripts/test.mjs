@@ -438,6 +438,11 @@ const steps = [
   { id: 'lint', name: 'lint (eslint .)', run: () => check(bin('eslint'), ['.'], { timeoutMs: 10 * MINUTE }) },
   { id: 'jest', name: 'jest', run: jestStep },
   { id: 'server', name: 'server tests (node --test)', run: serverTestsStep },
+  {
+    id: 'openapi',
+    name: 'backend document and answer readers in step with the contract, valid OpenAPI 3.1 (make-openapi --check)',
+    run: () => check(bin('tsx'), ['scripts/make-openapi.ts', '--check']),
+  },
   { id: 'web', name: 'web export (npm run build:web)', run: webExportStep },
   { id: 'budget', name: 'size budget (gzip JS of a cold load of the login)', run: budgetStep },
   {

@@ -10,6 +10,7 @@ import type { DemoAccount } from './accounts';
 import { createClock } from './clock';
 import { requireSession, type AppContext } from './context';
 import { contentSecurityPolicy, inlineHashes } from './csp';
+import { registerBodyChecks } from './contract';
 import { registerFaults, type FaultSettings } from './faults';
 import { ApiError, messages } from './http';
 import { registerAnnouncementRoutes } from './routes/announcements';
@@ -101,6 +102,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.register(
     async (api) => {
+      registerBodyChecks(api, API_PREFIX);
       registerAuthRoutes(api, ctx);
       api.register(async (secured) => {
         secured.addHook('onRequest', requireSession(ctx));

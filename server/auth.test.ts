@@ -61,8 +61,9 @@ describe('login', () => {
     ['unknown identifier', { identifier: '1999999999', password: account('employee').password }, 'بيانات الدخول غير صحيحة.', ['identifier']],
     ['untrimmed identifier (the client trims)', { identifier: ` ${account('employee').identifier}`, password: account('employee').password }, 'بيانات الدخول غير صحيحة.', ['identifier']],
     ['password with an extra space', { identifier: account('employee').identifier, password: `${account('employee').password} ` }, 'بيانات الدخول غير صحيحة.', ['identifier']],
-    ['nothing given', {}, 'أدخل رقم الجوال أو رقم الهوية / الإقامة.', ['identifier', 'password']],
-    ['identifier as a number', { identifier: 1000000001, password: account('employee').password }, 'أدخل رقم الجوال أو رقم الهوية / الإقامة.', ['identifier']],
+    // Bodies the app never sends are refused by the contract's check before the route reads them.
+    ['nothing given', {}, 'هذا الحقل مطلوب.', ['identifier', 'password']],
+    ['identifier as a number', { identifier: 1000000001, password: account('employee').password }, 'نوع القيمة غير صحيح.', ['identifier']],
   ];
   for (const [name, body, message, fields] of refusals) {
     it(`refuses ${name} with 422 and an Arabic message`, async () => {

@@ -5,6 +5,9 @@
 //   fakeBackend.on('POST', /^\/leaves\/decision/, ({ body }) => ok(null));
 //   expect(fakeBackend.requests.map((r) => r.path)).toEqual(['/leaves', '/leaves/decision']);
 
+import { endpointOf } from '../src/api/contract';
+import { bodyProblem } from './contractCheck';
+
 export interface FakeRequest {
   method: string;
   /** The whole address as sent. */
@@ -153,6 +156,10 @@ class FakeBackend {
   private routes: Route[] = [];
   /** Every request received, in order. */
   requests: FakeRequest[] = [];
+  /** Bodies the app sent that the backend contract does not take; the test fails on any (jest.backend.setup.ts). */
+  contractProblems: string[] = [];
+  /** Off for a test whose scripted answers break the contract themselves (the app sends ids back as received). */
+  checksBodies = true;
 
   /** Registers a route; a later registration for the same request wins, so a test can override a default. */
   on(method: string, match: string | RegExp, handler: FakeHandler): this {
@@ -163,6 +170,14 @@ class FakeBackend {
   reset(): void {
     this.routes = [];
     this.requests = [];
+    this.contractProblems = [];
+    this.checksBodies = true;
+  }
+
+  /** For a test that scripts answers outside the contract: what the app sends back is then outside it too. */
+  allowOffContractBodies(): this {
+    this.checksBodies = false;
+    return this;
   }
 
   /** The requests to one path (and method, if given). */
@@ -210,6 +225,10 @@ class FakeBackend {
       },
     };
     this.requests.push(request);
+    if (this.checksBodies && method === 'POST') {
+      const problem = contractProblemOf(request, lower.get('content-type') ?? '');
+      if (problem) this.contractProblems.push(problem);
+    }
 
     if (signal?.aborted) throw abortError();
     const aborted = new Promise<never>((_, reject) => {
@@ -225,6 +244,20 @@ class FakeBackend {
     if (spec.networkError) throw spec.networkError;
     return makeResponse(url, spec, aborted) as unknown as Response;
   };
+}
+
+/** What is wrong with a request body by the backend contract; paths the contract does not name are not judged. */
+function contractProblemOf(request: FakeRequest, contentType: string): string | undefined {
+  if (!endpointOf(request.method, request.path)) return undefined;
+  if (contentType.startsWith('multipart/form-data')) {
+    const names = [...utf8Decoder.decode(request.rawBody ?? new Uint8Array(0)).matchAll(/content-disposition: form-data; name="([^"]*)"/gi)];
+    const sent = names.map((m) => m[1]).join(', ');
+    const upload = endpointOf('POST', '/profile/documents')?.body;
+    const expected = upload?.kind === 'multipart' ? [...upload.fields.map((f) => f.key), upload.file.name].join(', ') : '';
+    return sent === expected ? undefined : `POST ${request.path} sent the parts ${sent}, the contract names ${expected}`;
+  }
+  // Scripted answers give ids of every type on purpose, and the app sends them back as it got them.
+  return bodyProblem(request.method, request.path, request.body, { answersOffContract: true });
 }
 
 function makeResponse(url: string, spec: FakeResponse, aborted: Promise<never>) {

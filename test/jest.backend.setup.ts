@@ -19,7 +19,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  const problems = fakeBackend.contractProblems;
+  fakeBackend.contractProblems = [];
   globalThis.fetch = originalFetch;
   restoreEnv('EXPO_PUBLIC_API_ORIGIN', originalOrigin);
   restoreEnv('EXPO_PUBLIC_ALLOW_INSECURE_LOOPBACK', originalLoopback);
+  // Every body the app sends must be one the backend contract takes, whatever else the test looks at.
+  if (problems.length > 0) throw new Error(`bodies outside the backend contract:\n${problems.join('\n')}`);
 });

@@ -14,6 +14,8 @@ import { textOf } from './json';
 import { failureOf, settle } from '../../test/settle';
 
 const api = () => ApiClient.instance;
+// The transport is tried with made-up bodies on real paths; what screens send is held to the contract elsewhere.
+beforeEach(() => fakeBackend.allowOffContractBodies());
 
 
 

@@ -8,6 +8,8 @@ import { failureOf, settle } from '../../test/settle';
 
 const api = () => ApiClient.instance;
 const BASE = 'https://hr.example.test/api/v1';
+// The transport is tried with made-up bodies on real paths; what screens send is held to the contract elsewhere.
+beforeEach(() => fakeBackend.allowOffContractBodies());
 
 
 // Every byte value, twice, so that a text-mangling path would show.

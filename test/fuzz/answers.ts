@@ -5,6 +5,8 @@
 // cannot. Shrinking moves toward the well-formed value, so a failing case ends as the one member that breaks.
 import * as fc from 'fast-check';
 
+import { contractShape, overlay } from './fromContract';
+
 /** A number written into the answer's JSON text exactly as given ("1e400", "21.0", "-0", 2^53 + 1). */
 export class RawNumber {
   constructor(readonly text: string) {}
@@ -215,7 +217,7 @@ export const ANNOUNCEMENT = map({
   download_path: PDF_PATH,
 });
 
-export const ANNOUNCEMENTS = map({ items: list(ANNOUNCEMENT), unread_count: int, latest_item: ANNOUNCEMENT });
+const HAND_ANNOUNCEMENTS = map({ items: list(ANNOUNCEMENT), unread_count: int, latest_item: ANNOUNCEMENT });
 
 export const NOTIFICATION = map({
   public_id: id,
@@ -227,7 +229,7 @@ export const NOTIFICATION = map({
   created_at: datetime,
 });
 
-export const NOTIFICATIONS = map({ items: list(NOTIFICATION), unread_count: int });
+const HAND_NOTIFICATIONS = map({ items: list(NOTIFICATION), unread_count: int });
 
 const PUNCHES = map({ shift_name: text, status: STATUS, first_punch_at: datetime, last_punch_at: datetime });
 
@@ -241,7 +243,7 @@ export const USER = map({
   completion_percent: real,
 });
 
-export const BOOTSTRAP = map({
+const HAND_BOOTSTRAP = map({
   user: USER,
   dashboard: map({
     present_days: int,
@@ -249,15 +251,15 @@ export const BOOTSTRAP = map({
     pending_requests: int,
     pending_leaves: int,
     late_minutes: int,
+    unread_notifications: int,
     today_attendance: PUNCHES,
   }),
-  unread_notifications: int,
-  announcements: ANNOUNCEMENTS,
-  notifications: NOTIFICATIONS,
+  announcements: HAND_ANNOUNCEMENTS,
+  notifications: HAND_NOTIFICATIONS,
   profile: map({ completion_percent: real, name_ar: text }),
 });
 
-export const ATTENDANCE = map({
+const HAND_ATTENDANCE = map({
   items: list(
     map({
       attendance_date: date,
@@ -273,7 +275,7 @@ export const ATTENDANCE = map({
   ),
 });
 
-export const LEAVES = map({
+const HAND_LEAVES = map({
   requests: list(
     map({
       public_id: id,
@@ -295,7 +297,7 @@ export const LEAVES = map({
 
 export const REQUEST_TYPE = map({ public_id: id, name_ar: text, code: word('SALARY_ADVANCE', 'ATTENDANCE_PERMISSION', 'LETTER', 'salary_advance', '') });
 
-export const REQUESTS = map({
+const HAND_REQUESTS = map({
   requests: list(
     map({
       public_id: id,
@@ -315,6 +317,8 @@ export const REQUESTS = map({
 const STEP = map({
   role_label_ar: text,
   status: STATUS,
+  decision: STATUS,
+  stage: text,
   approver_user_id: int,
   approver_name: text,
   actor_name: text,
@@ -323,7 +327,7 @@ const STEP = map({
   created_at: datetime,
 });
 
-export const DETAIL = map({
+const HAND_DETAIL = map({
   request_number: text,
   status: STATUS,
   type_name: text,
@@ -345,7 +349,7 @@ export const DETAIL = map({
   approval_steps: list(STEP),
 });
 
-export const PROFILE = map({
+const HAND_PROFILE = map({
   profile: map({
     employee_number: text,
     job_title_ar: text,
@@ -381,7 +385,7 @@ export const PROFILE = map({
     }),
   ),
   official_documents: list(
-    map({ public_id: id, title_ar: text, type: text, reference_no: text, created_at: datetime, download_path: PDF_PATH, branch_name: text }),
+    map({ public_id: id, title_ar: text, type: text, reference_no: text, created_at: datetime, status: STATUS, download_path: PDF_PATH, branch_name: text }),
   ),
   payslips: list(
     map({
@@ -389,6 +393,7 @@ export const PROFILE = map({
       payroll_period: text,
       net_salary: real,
       run_number: text,
+      branch_name: text,
       reference_no: text,
       final_settlement: bool,
       download_path: PDF_PATH,
@@ -396,10 +401,22 @@ export const PROFILE = map({
   ),
 });
 
-export const LOGIN = map({ requires_otp: bool, challenge_id: id, masked_mobile: text, access_token: text });
+const HAND_LOGIN = map({ requires_otp: bool, challenge_id: id, masked_mobile: text, access_token: text });
 
 /** Any answer at all, for requests whose answer a screen only waits for (a read mark, a decision). */
 export const ANY = map({ status: STATUS, message: text });
 
 /** Props a caller draws as texts (titles, dates, colours), from the same pool of texts and wrong values. */
 export const propText: fc.Arbitrary<string> = fc.oneof({ withCrossShrink: true }, textValue, LONG_TEXT, ODD_DATES, isoDateTime, fc.constant(''));
+
+// ---- Each answer: every member of the contract, with the words and extra members above laid over it ----
+
+export const ANNOUNCEMENTS = overlay(contractShape('announcements'), HAND_ANNOUNCEMENTS);
+export const NOTIFICATIONS = overlay(contractShape('notifications'), HAND_NOTIFICATIONS);
+export const BOOTSTRAP = overlay(contractShape('bootstrap'), HAND_BOOTSTRAP);
+export const ATTENDANCE = overlay(contractShape('attendance'), HAND_ATTENDANCE);
+export const LEAVES = overlay(contractShape('leaves'), HAND_LEAVES);
+export const REQUESTS = overlay(contractShape('requests'), HAND_REQUESTS);
+export const DETAIL = overlay(overlay(contractShape('leaveDetail'), contractShape('requestDetail')), HAND_DETAIL);
+export const PROFILE = overlay(contractShape('profile'), HAND_PROFILE);
+export const LOGIN = overlay(overlay(contractShape('login'), contractShape('verifyOtp')), HAND_LOGIN);

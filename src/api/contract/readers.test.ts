@@ -1,0 +1,74 @@
+import * as fc from 'fast-check';
+
+import { answer, BOOTSTRAP, FORBIDDEN, jsonText, LEAVES, PROFILE, REQUESTS, type Shape } from '../../../test/fuzz/answers';
+import { propertyRun } from '../../../test/propertyRun';
+import { parseJson } from '../json';
+import * as read from './readers.generated';
+
+const property = propertyRun('src/api/contract/readers.test.ts');
+
+describe('the generated readers read as the screens do', () => {
+  it('take texts in their text form, with the default a screen shows for a missing one', () => {
+    const user = read.readUser(parseJson('{"user_id":"12","job_title":21.0,"branch":null}'));
+    expect(user).toMatchObject({ user_id: 12, name_ar: 'بك', job_title: '21.0', branch: '', department: '' });
+    const row = read.readLeaveRow(parseJson('{"public_id":5,"requested_days":2.50,"active_approver_user_id":7.9,"reason_ar":"x"}'));
+    expect(row).toMatchObject({ public_id: '5', requested_days: '2.5', active_approver_user_id: 7, request_number: '' });
+    expect(read.readLeaveDetailAnswer({}).reason_ar).toBe('غير محدد');
+    expect(read.readRequestDetailAnswer({ type_name: null }).type_name).toBe('تفاصيل الطلب');
+  });
+
+  it('tell a missing or null member from an empty one where that decides what is shown', () => {
+    expect(read.readAnnouncement({ read_at: null }).read_at).toBeNull();
+    expect(read.readAnnouncement({}).read_at).toBeNull();
+    expect(read.readAnnouncement({ read_at: '' }).read_at).toBe('');
+    expect(read.readPersonalDocument({ public_id: null, expires_at: '2030-01-01' })).toMatchObject({ public_id: null, expires_at: '2030-01-01' });
+    expect(read.readRequestRow({ subject_ar: 'س' }).type_name).toBeNull();
+    expect(read.readLeaveDetailAnswer({ leave_type: 'annual' })).toMatchObject({ policy_name: null, leave_type: 'annual' });
+  });
+
+  it('read numbers with the coercion helpers and flags only as the JSON value true', () => {
+    expect(read.readPersonalDocument({ requires_number: '1', requires_expiry: true })).toMatchObject({ requires_number: 1, requires_expiry: 0 });
+    expect(read.readPayslip(parseJson('{"net_salary":"1234.5"}')).net_salary).toBe(1234.5);
+    expect(read.readLoginAnswer({ requires_otp: 'true' }).requires_otp).toBe(false);
+    expect(read.readProfileCompletion({ missing_fields: 'x', missing_documents: [1, 'ب'] })).toMatchObject({
+      missing_fields: [],
+      missing_documents: ['1', 'ب'],
+    });
+  });
+
+  it('leave list members as raw rows, read one by one when drawn, and keep the record for what is handed on', () => {
+    const data = { requests: [{ public_id: 'a' }, 3, { public_id: 'b' }], request_types: 'x' };
+    const answer = read.readRequestsAnswer(data);
+    expect(answer.requests).toEqual([{ public_id: 'a' }, { public_id: 'b' }]);
+    expect(answer.request_types).toEqual([]);
+    expect(answer.raw).toBe(data);
+  });
+});
+
+describe('on any answer, however malformed', () => {
+  const cases: [string, Shape, (v: unknown) => unknown][] = [
+    ['bootstrap', BOOTSTRAP, read.readBootstrapAnswer],
+    ['leaves', LEAVES, (v) => read.readLeavesAnswer(v).requests.map(read.readLeaveRow)],
+    ['requests', REQUESTS, (v) => read.readRequestsAnswer(v).requests.map(read.readRequestRow)],
+    ['profile', PROFILE, (v) => {
+      const p = read.readProfileAnswer(v);
+      return [p, p.documents.map(read.readPersonalDocument), p.official_documents.map(read.readOfficialPaper), p.payslips.map(read.readPayslip)];
+    }],
+  ];
+  it.each(cases)('%s: the readers never throw and never give a text that shows a number gone wrong', (_name, shape, reader) => {
+    property.check(
+      fc.property(answer(shape), (data) => {
+        const out = reader(parseJson(jsonText(data)));
+        const texts: string[] = [];
+        const walk = (v: unknown, depth: number) => {
+          if (typeof v === 'string') texts.push(v);
+          else if (typeof v === 'number') expect(Number.isFinite(v)).toBe(true);
+          else if (depth < 3 && typeof v === 'object' && v !== null) for (const [k, e] of Object.entries(v)) if (k !== 'raw') walk(e, depth + 1);
+        };
+        walk(out, 0);
+        expect(texts.filter((t) => FORBIDDEN.test(t))).toEqual([]);
+      }),
+      150,
+    );
+  });
+});
