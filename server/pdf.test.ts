@@ -340,11 +340,19 @@ async function drawnPages(bytes: Uint8Array): Promise<{ lines: DrawnLine[]; font
   });
 }
 
-let hbFonts: Promise<{ hb: HarfBuzz; regular: HbFont; bold: HbFont }> | undefined;
-const harfbuzz = (): Promise<{ hb: HarfBuzz; regular: HbFont; bold: HbFont }> => {
+interface HbFace {
+  font: HbFont;
+  upem: number;
+}
+
+let hbFonts: Promise<{ hb: HarfBuzz; regular: HbFace; bold: HbFace }> | undefined;
+const harfbuzz = (): Promise<{ hb: HarfBuzz; regular: HbFace; bold: HbFace }> => {
   hbFonts ??= import('harfbuzzjs').then((hb) => {
     const files = arabicFontFiles();
-    const load = (data: Uint8Array): HbFont => new hb.Font(new hb.Face(new hb.Blob(data)));
+    const load = (data: Uint8Array): HbFace => {
+      const face = new hb.Face(new hb.Blob(data));
+      return { font: new hb.Font(face), upem: face.upem };
+    };
     return { hb, regular: load(files.regular), bold: load(files.bold) };
   });
   return hbFonts;
@@ -358,7 +366,7 @@ const ISOLATE_OR_MARK = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
  * points: the text cut at every change of bidi level (and at explicit controls, which draw nothing),
  * the pieces put in the order bidi-js's reordering gives, each shaped in the direction of its level.
  */
-function expected(hb: HarfBuzz, font: HbFont, text: string, size: number): { gid: number; x: number; y: number }[] {
+function expected(hb: HarfBuzz, face: HbFace, text: string, size: number): { gid: number; x: number; y: number }[] {
   const { levels } = bidi.getEmbeddingLevels(text, 'rtl');
   const pieceOf: number[] = [];
   const pieces: { start: number; end: number; level: number }[] = [];
@@ -377,7 +385,7 @@ function expected(hb: HarfBuzz, font: HbFont, text: string, size: number): { gid
     order.splice(start, end - start + 1, ...order.slice(start, end + 1).reverse());
   }
   const visual = [...new Set(order.map((i) => pieceOf[i]).filter((p) => p >= 0))];
-  const scale = size / 1000;
+  const scale = size / face.upem;
   let pen = 0;
   const out: { gid: number; x: number; y: number }[] = [];
   for (const p of visual) {
@@ -386,7 +394,7 @@ function expected(hb: HarfBuzz, font: HbFont, text: string, size: number): { gid
     buffer.addText(text.slice(piece.start, piece.end));
     buffer.guessSegmentProperties();
     buffer.setDirection(piece.level % 2 === 1 ? hb.Direction.RTL : hb.Direction.LTR);
-    hb.shape(font, buffer);
+    hb.shape(face.font, buffer);
     const positions = buffer.getGlyphPositions();
     buffer.getGlyphInfos().forEach((info, i) => {
       out.push({ gid: info.codepoint, x: pen + positions[i].xOffset * scale, y: positions[i].yOffset * scale });
@@ -394,6 +402,39 @@ function expected(hb: HarfBuzz, font: HbFont, text: string, size: number): { gid
     });
   }
   return out;
+}
+
+/**
+ * Every glyph drawn belongs to a line with its text, and each line is HarfBuzz's shaping of that
+ * text: the same glyph ids, at the same pen positions (offsets included), each glyph's ink inside
+ * the side margins.
+ */
+async function assertShaped(pages: Awaited<ReturnType<typeof drawnPages>>): Promise<void> {
+  const { hb, regular, bold } = await harfbuzz();
+  for (const [p, { lines, fonts }] of pages.entries()) {
+    assert.ok(lines.length > 0, `page ${p + 1} draws lines`);
+    for (const line of lines) {
+      assert.ok(line.text !== '', `page ${p + 1}: glyphs drawn outside a line with its text: ${line.glyphs.length}`);
+      const [{ font, size }] = line.glyphs;
+      const pageFont = fonts.get(font);
+      assert.ok(pageFont);
+      const face = pageFont.bold ? bold : regular;
+      const want = expected(hb, face, line.text, size);
+      const where = `page ${p + 1}, "${line.text.slice(0, 80)}"`;
+      assert.deepEqual(line.glyphs.map((g) => g.gid), want.map((g) => g.gid), `${where}: glyph ids`);
+      // The same pen positions, offsets included, relative to the line's first glyph.
+      const x0 = line.glyphs[0].x - want[0].x;
+      const y0 = line.glyphs[0].y - want[0].y;
+      line.glyphs.forEach((g, i) => {
+        assert.ok(Math.abs(g.x - x0 - want[i].x) < 0.01 && Math.abs(g.y - y0 - want[i].y) < 0.01, `${where}: glyph ${i} at ${g.x},${g.y}`);
+        const ink = face.font.glyphExtents(g.gid);
+        if (!ink || ink.width === 0) return;
+        const left = g.x + (ink.xBearing * g.size) / face.upem;
+        const right = left + (ink.width * g.size) / face.upem;
+        assert.ok(left >= MARGIN - 0.01 && right <= A4_WIDTH - MARGIN + 0.01, `${where}: glyph ${i} spans ${left.toFixed(2)}..${right.toFixed(2)}`);
+      });
+    }
+  }
 }
 
 describe('Arabic papers are shaped', () => {
@@ -415,34 +456,32 @@ describe('Arabic papers are shaped', () => {
 
   for (const [type, id, who] of kinds) {
     it(`${type} ${id}: every line is HarfBuzz's glyphs at HarfBuzz's positions, inside the margins`, async () => {
-      const { hb, regular, bold } = await harfbuzz();
-      const pages = await drawnPages(await paperAs(type, id, who));
-      for (const [p, { lines, fonts }] of pages.entries()) {
-        assert.ok(lines.length > 0, `page ${p + 1} draws lines`);
-        for (const line of lines) {
-          assert.ok(line.text !== '', `page ${p + 1}: glyphs drawn outside a line with its text: ${line.glyphs.length}`);
-          const [{ font, size }] = line.glyphs;
-          const pageFont = fonts.get(font);
-          assert.ok(pageFont);
-          const hbFont = pageFont.bold ? bold : regular;
-          const want = expected(hb, hbFont, line.text, size);
-          const where = `page ${p + 1}, "${line.text}"`;
-          assert.deepEqual(line.glyphs.map((g) => g.gid), want.map((g) => g.gid), `${where}: glyph ids`);
-          // The same pen positions, offsets included, relative to the line's first glyph.
-          const x0 = line.glyphs[0].x - want[0].x;
-          const y0 = line.glyphs[0].y - want[0].y;
-          line.glyphs.forEach((g, i) => {
-            assert.ok(Math.abs(g.x - x0 - want[i].x) < 0.01 && Math.abs(g.y - y0 - want[i].y) < 0.01, `${where}: glyph ${i} at ${g.x},${g.y}`);
-            const ink = hbFont.glyphExtents(g.gid);
-            if (!ink || ink.width === 0) return;
-            const left = g.x + (ink.xBearing * g.size) / 1000;
-            const right = left + (ink.width * g.size) / 1000;
-            assert.ok(left >= MARGIN - 0.01 && right <= A4_WIDTH - MARGIN + 0.01, `${where}: glyph ${i} spans ${left.toFixed(2)}..${right.toFixed(2)}`);
-          });
-        }
-      }
+      await assertShaped(await drawnPages(await paperAs(type, id, who)));
     });
   }
+
+  it('wraps a word longer than a line, a long Latin run and mixed lines by measured width, inside the margins', async () => {
+    const word = 'المستندات'.repeat(120);
+    const latin = 'REF-'.repeat(60);
+    const mixed = `طلب موظف رقم ${ltr('RQ-2027-0128')} بتاريخ ${ltr('2027-01-02')} `.repeat(12).trim();
+    const fixture: Paper = {
+      organisation: 'شركة نوركس',
+      kind: 'طلب',
+      title: `${word.slice(0, 150)} ${ltr('RQ-2027-0128')}`,
+      reference: 'RQ-2027-0128',
+      issuedOn: '2027-01-02',
+      fields: [['السبب', `${latin} ${word.slice(0, 300)}`]],
+      sections: [{ heading: 'نص الطلب', paragraphs: [word, mixed] }],
+      table: { heading: 'مسار الاعتماد', rows: [['الخطوة', 'المعتمد'], [word.slice(0, 90), latin]] },
+    };
+    const pages = await drawnPages(await renderPaper(fixture));
+    await assertShaped(pages);
+    // Nothing of the long word is lost: its lines put together give it back.
+    const body = pages[1].lines.map((l) => l.text);
+    const cut = body.slice(body.indexOf('نص الطلب') + 1, body.findIndex((t) => t.startsWith('طلب موظف')));
+    assert.ok(cut.length > 5, `the word takes ${cut.length} lines`);
+    assert.equal(cut.join(''), word);
+  });
 
   it('draws the words readers saw broken with their joined forms and marks, as HarfBuzz shapes them', async () => {
     // Found by position on the page, not by the line markup, so a renderer that marks nothing is checked too.
@@ -480,7 +519,7 @@ describe('Arabic papers are shaped', () => {
         assert.ok(pageFont.program, `${name} embeds its font program`);
         assert.ok(pageFont.program.length < (pageFont.bold ? original.bold : original.regular).length / 2, `${name} is a subset`);
         const subset = new hb.Font(new hb.Face(new hb.Blob(pageFont.program)));
-        const full = pageFont.bold ? bold : regular;
+        const full = (pageFont.bold ? bold : regular).font;
         const drawn = new Set(lines.flatMap((l) => l.glyphs).filter((g) => g.font === name).map((g) => g.gid));
         for (const gid of drawn) {
           assert.equal(subset.glyphToPath(gid), full.glyphToPath(gid), `${name}: glyph ${gid} (${full.glyphName(gid)})`);

@@ -331,8 +331,8 @@ export function widthOf(text: string, font: PaperFont, size: number): number {
 
 /**
  * Breaks a paragraph at spaces in logical order so that each shaped line fits the width. A word
- * wider than the whole width is cut between characters (after its marks), the only way to keep it
- * inside the margins.
+ * wider than the whole width is cut between characters (a letter with its marks), the only way to
+ * keep it inside the margins.
  */
 export function wrap(text: string, font: PaperFont, size: number, width: number): string[] {
   const lines: string[] = [];
@@ -346,13 +346,27 @@ export function wrap(text: string, font: PaperFont, size: number, width: number)
     }
     if (line !== '') lines.push(line);
     line = word;
-    while (!fits(line)) {
-      const pieces = line.match(/\P{M}\p{M}*/gu) ?? [line];
-      let cut = 1;
-      while (cut < pieces.length && fits(pieces.slice(0, cut + 1).join(''))) cut += 1;
-      if (cut >= pieces.length) break;
-      lines.push(pieces.slice(0, cut).join(''));
-      line = pieces.slice(cut).join('');
+    if (fits(word)) continue;
+    // The longest piece that fits, found by doubling then halving: a word of any length costs a
+    // few shapings of one line's length per line.
+    const pieces = word.match(/\P{M}\p{M}*/gu) ?? [word];
+    for (let start = 0; start < pieces.length; ) {
+      const piece = (n: number): string => pieces.slice(start, start + n).join('');
+      let good = 1;
+      let step = 2;
+      while (start + step <= pieces.length && fits(piece(step))) {
+        good = step;
+        step *= 2;
+      }
+      let bad = Math.min(step, pieces.length - start + 1);
+      while (bad - good > 1) {
+        const mid = (good + bad) >> 1;
+        if (fits(piece(mid))) good = mid;
+        else bad = mid;
+      }
+      line = piece(good);
+      start += good;
+      if (start < pieces.length) lines.push(line);
     }
   }
   if (line !== '') lines.push(line);
