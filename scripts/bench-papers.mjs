@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Time to render the demo's official papers (HarfBuzz shaping, subsetting, writing the PDF), as the
 // backend answers them: the first paper of a fresh process (HarfBuzz's WebAssembly loads then) and
-// the median of the next ones, with each paper's size.
+// the median of the next ones, with each paper's size; then a paper whose paragraph is one word of
+// N letters, and N letters in words, for the cost of wrapping long texts.
 //
 //   node scripts/bench-papers.mjs [--rounds 12]
 //
@@ -23,6 +24,7 @@ const args = process.argv.slice(2);
 const i = args.indexOf('--rounds');
 const rounds = Math.max(3, Number(i >= 0 ? args[i + 1] : 12) || 12);
 const { call, signIn, startDemo } = await import('../server/testing.ts');
+const { renderPaper } = await import('../server/pdf.ts');
 
 const papers = [
   ['announcement', 'ANN-2026-007'],
@@ -44,3 +46,21 @@ for (const [type, id] of papers) {
   console.log(`paper ${type} ${id}: first ${times[0].toFixed(1)} ms, median ${rest[Math.floor(rest.length / 2)].toFixed(1)} ms, ${(size / 1024).toFixed(1)} KiB`);
 }
 await demo.app.close();
+
+for (const letters of [10_000, 100_000]) {
+  const word = 'المستندات'.repeat(Math.ceil(letters / 9)).slice(0, letters);
+  const words = Array.from({ length: letters / 5 }, () => 'كلمة').join(' ');
+  for (const [name, text] of [['one word', word], ['in words', words]]) {
+    const start = performance.now();
+    const bytes = await renderPaper({
+      organisation: 'شركة نوركس',
+      kind: 'طلب',
+      title: 'طلب',
+      reference: 'RQ-2027-0001',
+      issuedOn: '2027-01-02',
+      fields: [],
+      sections: [{ heading: 'نص الطلب', paragraphs: [text] }],
+    });
+    console.log(`paper of ${letters} letters ${name}: ${(performance.now() - start).toFixed(0)} ms, ${(bytes.length / 1024).toFixed(0)} KiB`);
+  }
+}
