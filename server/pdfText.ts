@@ -239,7 +239,8 @@ const COMBINING = /\p{M}/u;
 /**
  * The characters each glyph of a cluster stands for. A cluster of one glyph has them all; in a
  * larger one (a ligature with a mark between its letters) each mark glyph takes one combining
- * character and the first other glyph the rest.
+ * character and the first other glyph the rest. (A glyph whose text mixes letters and marks would
+ * be taken for a mark by pdf.js, which then loses its place in the word.)
  */
 function clusterTexts(font: PaperFont, gids: number[], text: string): string[] {
   if (gids.length === 1) return [text];
@@ -253,6 +254,9 @@ function clusterTexts(font: PaperFont, gids: number[], text: string): string[] {
   out[base < 0 ? 0 : base] += chars.join('');
   return out;
 }
+
+/** A glyph that readers skip when they rebuild words from gaps: no text of its own, or only marks. */
+const skipped = (text: string): boolean => [...text].every((c) => COMBINING.test(c));
 
 /** Shapes one run in its own direction; positions in font units from the run's left edge. */
 function shapeRun(font: PaperFont, run: VisualRun): { glyphs: { id: number; x: number; y: number; text: string }[]; advance: number } {
@@ -304,11 +308,11 @@ export function shapeLine(font: PaperFont, line: string, size: number): ShapedLi
   const out = runs.map((run): ShapedRun => {
     const { glyphs, advance } = shapeRun(font, run);
     const placed = glyphs.map((g, i): ShapedGlyph => {
-      // A mark is skipped by readers that rebuild words, so the advance reaches the next glyph that is not one.
+      // The advance reaches the next glyph that readers do not skip.
       let next = i + 1;
-      while (next < glyphs.length && glyphs[next].text !== '' && [...glyphs[next].text].every((c) => COMBINING.test(c))) next += 1;
+      while (next < glyphs.length && skipped(glyphs[next].text)) next += 1;
       const to = next < glyphs.length ? glyphs[next].x : advance;
-      const width = COMBINING.test(g.text) && [...g.text].every((c) => COMBINING.test(c)) ? 0 : Math.round(((to - g.x) * 1000) / upem);
+      const width = skipped(g.text) ? 0 : Math.round(((to - g.x) * 1000) / upem);
       const ink = font.face.hb.glyphExtents(g.id);
       if (ink && ink.width !== 0) {
         inkLeft = Math.min(inkLeft, left + (g.x + ink.xBearing) * scale);
