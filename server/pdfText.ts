@@ -31,9 +31,10 @@ import {
  * is drawn by its id at the pen position HarfBuzz gives it (advance plus offset). pdf-lib's own text
  * path cannot be used for this: it lays text out through fontkit, which joins Arabic wrongly and
  * drops GPOS offsets, and its subsetter keeps glyphs by code point, which loses the positional forms.
- * So the fonts are written here as Type0 fonts with Identity encoding (code = glyph id), subset by
- * glyph id with the ids kept, and a ToUnicode map built from the shaped clusters so that the text can
- * still be searched and copied. Each line also carries its logical text as /ActualText.
+ * So the fonts are written here as Type0 fonts whose two-byte codes are handed out per use of a glyph
+ * and mapped to glyph ids by a CIDToGIDMap, subset by glyph id with the ids kept, with a ToUnicode
+ * map built from the shaped clusters so that the text can still be searched and copied. Each line
+ * also carries its logical text as /ActualText.
  */
 
 const bidi = bidiFactory();
