@@ -12,15 +12,27 @@ async function openProfile(page: Page): Promise<void> {
 
 /**
  * Scrolls the tab's list with the mouse wheel until `target` is on the screen, as a user would: the list
- * draws the rows near the view only, so what lies further down is not in the page before that.
+ * draws the rows near the view only, so what lies further down is not in the page before that. Down
+ * first, and up once the list stops moving: a wheel's scroll can carry on after the check that found
+ * a row, so coming back from a page the list may stand past the target.
  */
 async function reveal(page: Page, target: Locator): Promise<Locator> {
   await page.mouse.move(195, 500);
+  let delta = 500;
+  let last = -1;
+  let still = 0;
   await expect
     .poll(
       async () => {
         if (await target.first().isVisible()) return true;
-        await page.mouse.wheel(0, 500);
+        const offset = await page.evaluate(() => Math.max(0, ...[...document.querySelectorAll('div')].map((e) => e.scrollTop)));
+        still = offset === last ? still + 1 : 0;
+        last = offset;
+        if (still >= 2) {
+          delta = -delta;
+          still = 0;
+        }
+        await page.mouse.wheel(0, delta);
         return false;
       },
       { timeout: 20_000, intervals: [100] },

@@ -1,11 +1,10 @@
-import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, type PDFPage, rgb } from 'pdf-lib';
 
-import { arabicFontFiles, drawLine, ltr, wrap, type LineStyle } from './pdfText';
+import { drawLine, ltr, paperFonts, wrap, type LineStyle } from './pdfText';
 
 /**
  * Official papers as real PDFs, in Arabic and right to left: an embedded Arabic font, text shaped
- * by the font's own tables and ordered by the bidi algorithm (see pdfText.ts).
+ * by HarfBuzz from the font's own tables and ordered by the bidi algorithm (see pdfText.ts).
  */
 export interface PaperSection {
   heading: string;
@@ -69,16 +68,13 @@ function footer(page: PDFPage, styles: Styles, paper: Paper, index: number, coun
 
 export async function renderPaper(paper: Paper): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
   doc.setTitle(`${paper.kind} ${paper.reference}`);
   doc.setAuthor(paper.organisation);
   doc.setSubject(paper.title);
   doc.setLanguage('ar');
   doc.setProducer('Norix demo backend');
-  const files = arabicFontFiles();
-  // The whole font, not a subset: fontkit's subsetter drops the joining forms the shaper picks.
-  const regular = await doc.embedFont(files.regular, { subset: false });
-  const bold = await doc.embedFont(files.bold, { subset: false });
+  const fonts = await paperFonts(doc);
+  const { regular, bold } = fonts;
   const styles: Styles = {
     headerTitle: { font: bold, size: 18, color: WHITE },
     headerKind: { font: regular, size: 10, color: WHITE },
@@ -153,5 +149,6 @@ export async function renderPaper(paper: Paper): Promise<Uint8Array> {
 
   const pages = doc.getPages();
   pages.forEach((page, i) => footer(page, styles, paper, i + 1, pages.length));
+  await fonts.embed();
   return doc.save();
 }
