@@ -11,7 +11,9 @@
 // a branch, a reason...) is replaced, with the long text or with a short word. A tab's list loads
 // with the shell, so its answer is held until the tab is pressed. The time runs from the press (the
 // page load for the shell) to the frame in which the replaced text is drawn and laid out in the
-// viewport. It prints figures and the ratio long / short; it asserts nothing.
+// viewport; "after the answer" is the part of it after the last API answer had arrived (its parse and
+// the drawing, without the transfer of the larger answer). It prints figures and the ratio long /
+// short; it asserts nothing.
 
 import { Buffer } from 'node:buffer';
 import { existsSync } from 'node:fs';
@@ -87,6 +89,14 @@ async function shownAfter(page, marker) {
     .catch(() => Infinity);
 }
 
+/** The time and what of it came after the last API answer had arrived (the parse of it and the drawing). */
+async function withAnswer(page, ms) {
+  const answered = await page.evaluate(() =>
+    Math.max(...performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/v1/')).map((e) => e.responseEnd)) - window.__startedAt,
+  );
+  return { ms, afterAnswer: ms - answered };
+}
+
 async function once(browser, token, screen, text) {
   const context = await browser.newContext({ viewport: { width: 360, height: 760 }, deviceScaleFactor: 2, hasTouch: true, locale: 'ar' });
   await context.addInitScript((t) => {
@@ -115,8 +125,9 @@ async function once(browser, token, screen, text) {
     );
     const marker = text.slice(0, 12);
     await page.goto(`${origin}/`);
-    if (screen === 'shell') return await shownAfter(page, marker);
-    if (!Number.isFinite(await shownAfter(page, OTHER))) return Infinity;
+    // The shell keeps asking (the poll), so its last answer may come after it was shown: no split there.
+    if (screen === 'shell') return { ms: await shownAfter(page, marker), afterAnswer: NaN };
+    if (!Number.isFinite(await shownAfter(page, OTHER))) return { ms: Infinity, afterAnswer: NaN };
     let press;
     if (screen === 'announcements') press = page.getByRole('button', { name: 'عرض الكل', exact: true });
     else if (screen === 'leave-details') {
@@ -127,7 +138,7 @@ async function once(browser, token, screen, text) {
     await page.evaluate(() => (window.__startedAt = performance.now()));
     await press.click({ noWaitAfter: true });
     release();
-    return await shownAfter(page, marker);
+    return await withAnswer(page, await shownAfter(page, marker));
   } finally {
     release();
     await context.close();
@@ -135,7 +146,7 @@ async function once(browser, token, screen, text) {
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
-const fmt = (ms) => (Number.isFinite(ms) ? `${Math.round(ms)} ms` : `not shown after ${GIVE_UP_MS / 1000} s`);
+const fmt = (ms) => (Number.isNaN(ms) ? '—' : Number.isFinite(ms) ? `${Math.round(ms)} ms` : `not shown after ${GIVE_UP_MS / 1000} s`);
 
 async function main() {
   if (!existsSync(resolve(webDir, 'index.html'))) throw new Error(`No web export in ${webDir}: run \`npm run build:web\` or pass --web-dir.`);
@@ -152,10 +163,15 @@ async function main() {
         short.push(await once(browser, token, screen, SHORT));
         long.push(await once(browser, token, screen, LONG));
       }
-      const s = median(short);
-      const l = median(long);
+      const s = median(short.map((r) => r.ms));
+      const l = median(long.map((r) => r.ms));
+      const sAfter = median(short.map((r) => r.afterAnswer));
+      const lAfter = median(long.map((r) => r.afterAnswer));
       const ratio = Number.isFinite(l) && s > 0 ? (l / s).toFixed(2) : '—';
-      console.log(`${screen.padEnd(14)} short ${fmt(s).padStart(9)}   long ${fmt(l).padStart(9)}   long/short ${ratio}`);
+      console.log(
+        `${screen.padEnd(14)} short ${fmt(s).padStart(9)}   long ${fmt(l).padStart(9)}   long/short ${ratio}` +
+          `   after the answer: short ${fmt(sAfter)}, long ${fmt(lAfter)}`,
+      );
     }
   } finally {
     await browser.close();
