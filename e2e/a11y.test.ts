@@ -18,6 +18,8 @@ const DESIGN_CONTRAST: { fg: string; bg?: string; why: string }[] = [
   { fg: '#73888a', why: 'the muted grey of secondary texts' },
   { fg: '#23855d', bg: '#e5f5ec', why: 'the success pill on its tint' },
   { fg: '#c48116', bg: '#fff3d9', why: 'the warning pill on its tint' },
+  // Found since the listed names sit in their own isolating span; the line's colour is unchanged.
+  { fg: '#c48116', bg: '#ffffff', why: "the warning colour of the profile's missing-data lines" },
   { fg: '#c34242', bg: '#fbeaea', why: 'the danger pill on its tint' },
   { fg: '#087c79', bg: '#e3f4f2', why: 'the primary colour on the teal tint' },
 ];

@@ -111,7 +111,8 @@ test('attendance day card: the date on the start side above the shift, the statu
     if (shiftDrawn) expect(await drawnLeftToRight(shiftText)).toBe(shiftDrawn);
   }
   // The first check-in's time reads as written too.
-  expect(await drawnLeftToRight(page.getByText('07:54', { exact: true }).first())).toBe('07:54');
+  // Home's hidden today card has the time too, as a value inside its composed line: only what is drawn counts.
+  expect(await drawnLeftToRight(page.getByText('07:54', { exact: true }).locator('visible=true').first())).toBe('07:54');
 });
 
 test('the six tabs run from the right edge in their order, each label inside its tab', async ({ page }) => {

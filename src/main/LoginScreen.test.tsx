@@ -36,7 +36,7 @@ function fillCredentials(identifier = '1000000002', password = 'Norix@2026') {
 }
 
 // The number is wrapped in a left-to-right isolate so that it reads in its own order.
-const CODE_LINE = 'أرسلنا رمزًا إلى الرقم \u206605******78\u2069';
+const CODE_LINE = '\u200fأرسلنا رمزًا إلى الرقم \u206605******78\u2069';
 
 const CHALLENGE = { requires_otp: true, challenge_id: 'ch-1', masked_mobile: '05******78' };
 

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Image, Platform, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
 import { asMap } from '../api/coerce';
@@ -10,6 +10,7 @@ import { NorixCard } from '../ui/NorixCard';
 import { NorixIconButton } from '../ui/NorixIcon';
 import { NorixTextField } from '../ui/NorixTextField';
 import { palette } from '../ui/palette';
+import { line, ltr } from '../ui/compose';
 import { Text } from '../ui/Text';
 import { useShown } from '../ui/useShown';
 import { OTP_LENGTH, otpDigits } from './otpInput';
@@ -50,19 +51,6 @@ const organisationName = process.env.EXPO_PUBLIC_ORGANISATION_NAME?.trim() || DE
 const DEVICE = { platform: 'android', device_name: 'Android' } as const;
 
 const logo = require('../../assets/norix-logo.jpg');
-
-/**
- * The masked number inside the Arabic sentence, kept in its own left-to-right run: without an
- * isolate the bidi algorithm splits "05******78" at the asterisks and shows the halves swapped.
- * Android text has no per-span direction, so there the run is wrapped in isolate marks; on web a
- * nested span with dir="ltr" isolates it and the sentence's text stays exactly as written.
- */
-export function _ltrRun(text: string): string {
-  if (text === '' || Platform.OS === 'web') return text;
-  return `\u2066${text}\u2069`;
-}
-
-const webLtr = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : {};
 
 export function LoginScreen({ onAuthenticated }: LoginScreenProps) {
   const isShown = useShown();
@@ -178,10 +166,8 @@ export function LoginScreen({ onAuthenticated }: LoginScreenProps) {
 
           {codeStep ? (
             <View style={styles.fields}>
-              <Text color={palette.muted}>
-                {'أرسلنا رمزًا إلى الرقم '}
-                <RNText {...webLtr}>{_ltrRun(maskedMobile)}</RNText>
-              </Text>
+              {/* Without its isolate "05******78" splits at the asterisks and shows its halves swapped. */}
+              <Text color={palette.muted}>{line`أرسلنا رمزًا إلى الرقم ${ltr(maskedMobile)}`}</Text>
               {/* No maxLength on the field: it would cut a pasted "12 34 56" before the digits are picked out. */}
               <NorixTextField
                 label="الرمز المكوّن من 6 أرقام"

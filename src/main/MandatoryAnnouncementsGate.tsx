@@ -13,6 +13,7 @@ import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIcon } from '../ui/NorixIcon';
 import { palette } from '../ui/palette';
+import { line, ltr, type Shown } from '../ui/compose';
 import { Text } from '../ui/Text';
 import { pushPage } from '../ui/navigation';
 import { useShown } from '../ui/useShown';
@@ -25,8 +26,8 @@ export type MandatoryAnnouncementsGateProps = {
 };
 
 /** Label of the confirm button: how many announcements still wait after this one. */
-export function _confirmLabel(count: number): string {
-  return count < 2 ? 'قرأت التعميم والمتابعة' : `قرأت التعميم · التالي (${count - 1})`;
+export function _confirmLabel(count: number): Shown {
+  return count < 2 ? 'قرأت التعميم والمتابعة' : line`قرأت التعميم · التالي (${ltr(String(count - 1))})`;
 }
 
 /** Blocks the app until every unread announcement has been read and confirmed, one at a time. */
@@ -89,7 +90,7 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
             <View style={styles.dividerBox}>
               <Divider />
             </View>
-            <Text size={16} color={palette.ink} style={styles.body}>
+            <Text size={16} color={palette.ink} style={styles.body} whole>
               {textOf(shown.body_ar)}
             </Text>
             {errorText !== '' ? (

@@ -148,8 +148,9 @@ describe('the month on screen', () => {
     ]);
     expect(screen.getAllByText('الوردية الصباحية')).toHaveLength(2);
     // Only the day with two periods gets the line.
+    // Android: the line's base is right to left and the count an isolated run.
     expect(screen.getAllByText(/فترات عمل مسجلة في هذا اليوم/).map((n) => n.props.children)).toEqual([
-      '2 فترات عمل مسجلة في هذا اليوم',
+      '\u200f\u20662\u2069 فترات عمل مسجلة في هذا اليوم',
     ]);
     expect(screen.getAllByText('8 س 7 د')).toHaveLength(3);
   });

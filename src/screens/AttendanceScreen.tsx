@@ -12,6 +12,7 @@ import { NorixList } from '../ui/NorixList';
 import { palette } from '../ui/palette';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { StatusPill } from '../ui/StatusPill';
+import { line, ltr } from '../ui/compose';
 import { Text } from '../ui/Text';
 import { useLoad } from '../ui/useLoad';
 import { _LoadError, _statusLabel } from './shared';
@@ -189,7 +190,7 @@ function _DayCard({ day }: { day: Day }) {
       </View>
       {sessions >= 2 && (
         <Text size={12} weight="700" color={palette.primary} style={styles.sessions}>
-          {`${sessions} فترات عمل مسجلة في هذا اليوم`}
+          {line`${ltr(String(sessions))} فترات عمل مسجلة في هذا اليوم`}
         </Text>
       )}
     </NorixCard>

@@ -10,6 +10,8 @@ import { deferred, fakePlatform } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, type FakeRequest, type FakeResponse } from '../../test/fakeBackend';
 import { _requires, _uploadFields, _uploadHeading, UPLOAD_EXTENSIONS } from './DocumentUploadSheet';
 import { ProfileScreen } from './ProfileScreen';
+import { plainText } from '../ui/compose';
+import { reads } from '../../test/visibleText';
 
 const NATIONAL_ID = {
   type_public_id: 'dt_national_id',
@@ -40,7 +42,7 @@ async function openSheet(label = 'رفع المستند') {
     screen.UNSAFE_getByType(FlatList).props.onLayout?.({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 20000 } } });
   });
   fireEvent.press(button(label));
-  await screen.findByText('PDF أو JPG أو PNG، بحد أقصى 10 ميجابايت. سيُراجع بواسطة الموارد البشرية.');
+  await screen.findByText(reads('PDF أو JPG أو PNG، بحد أقصى 10 ميجابايت. سيُراجع بواسطة الموارد البشرية.'));
 }
 
 async function choose(name: string, bytes: Uint8Array = PDF_BYTES) {
@@ -95,7 +97,7 @@ describe('sheet rules', () => {
     ['a null name', { name_ar: null }, 'رفع مستند'],
     ['an empty name', { name_ar: '' }, 'رفع مستند'],
   ])('heading for %s', (_label, document, heading) => {
-    expect(_uploadHeading(document)).toBe(heading);
+    expect(plainText(_uploadHeading(document))).toBe(heading);
   });
 
   test('the six fields in order, as typed; hidden number and expiry go empty', () => {

@@ -10,6 +10,7 @@ import { hasAllowedExtension, wrongFileTypeMessage } from '../platform/rules';
 import { NorixButton } from '../ui/NorixButton';
 import { palette } from '../ui/palette';
 import { showMessage } from '../ui/showMessage';
+import { free, line, ltr, type Line } from '../ui/compose';
 import { Text } from '../ui/Text';
 import { useShown } from '../ui/useShown';
 import { _ProfileField } from './profileFields';
@@ -26,15 +27,18 @@ export function _requires(document: Record<string, unknown>): { number: boolean;
   return { number: asInt(document.requires_number) === 1, expiry: asInt(document.requires_expiry) === 1 };
 }
 
+// Starts with a Latin word, so only a right-to-left base keeps its words and its full stop in place.
+const UPLOAD_NOTE = line`${ltr('PDF')} أو ${ltr('JPG')} أو ${ltr('PNG')}، بحد أقصى ${ltr('10')} ميجابايت. سيُراجع بواسطة الموارد البشرية.`;
+
 /** A name that is absent, null or blank has nothing to show. */
 function nameOf(document: Record<string, unknown>): string {
   return textOf(document.name_ar);
 }
 
 /** The sheet's heading: "رفع " and the document's name, or "مستند" when it has none to show. */
-export function _uploadHeading(document: Record<string, unknown>): string {
+export function _uploadHeading(document: Record<string, unknown>): Line {
   const name = nameOf(document);
-  return `رفع ${name.trim() === '' ? 'مستند' : name}`;
+  return name.trim() === '' ? line`رفع مستند` : line`رفع ${free(name)}`;
 }
 
 /**
@@ -115,7 +119,7 @@ export const _DocumentUploadSheet = function DocumentUploadSheet({
           {_uploadHeading(document)}
         </Text>
         <Text size={12} color={palette.muted} style={styles.note}>
-          PDF أو JPG أو PNG، بحد أقصى 10 ميجابايت. سيُراجع بواسطة الموارد البشرية.
+          {UPLOAD_NOTE}
         </Text>
         <_ProfileField label="عنوان المستند" value={texts.title} onChangeText={bind('title')} />
         {shows.number ? <_ProfileField label="رقم المستند" value={texts.number} onChangeText={bind('number')} /> : null}
@@ -125,7 +129,7 @@ export const _DocumentUploadSheet = function DocumentUploadSheet({
         <NorixButton
           outlined
           icon="paperclip"
-          label={pickedFile ? `الملف: ${pickedFile.name}` : 'اختيار ملف'}
+          label={pickedFile ? line`الملف: ${ltr(pickedFile.name)}` : 'اختيار ملف'}
           action={() => void _choose()}
         />
         <View style={styles.gap12} />

@@ -10,6 +10,8 @@ import { KitStack } from '../ui/testHarness';
 import { deferred } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok } from '../../test/fakeBackend';
 import { _counters, _latestAnnouncement, _localDate, _todayLines, HomeScreen } from './HomeScreen';
+import { plainText } from '../ui/compose';
+import { reads } from '../../test/visibleText';
 
 jest.mock('./PdfPages', () => {
   const { Text } = jest.requireActual('react-native');
@@ -94,7 +96,8 @@ describe('_todayLines', () => {
       { main: 'late_arrival', detail: 'بدون وردية · أول حضور — · آخر انصراف —' },
     ],
   ])('%s', (_case, dashboard, u, expected) => {
-    expect(_todayLines(dashboard, u)).toEqual(expected);
+    const lines = _todayLines(dashboard, u);
+    expect({ main: lines.main, detail: plainText(lines.detail) }).toEqual(expected);
   });
 });
 
@@ -174,14 +177,14 @@ describe('HomeScreen', () => {
 
   test('greets the employee and shows today, the counters, the completion, the latest announcement and four notifications', () => {
     renderWith(BOOTSTRAP);
-    expect(screen.getByText('مرحبًا، أحمد')).toBeTruthy();
-    expect(screen.getByText('أخصائي · فرع الرياض')).toBeTruthy();
+    expect(screen.getByText(reads('مرحبًا، أحمد'))).toBeTruthy();
+    expect(screen.getByText(reads('أخصائي · فرع الرياض'))).toBeTruthy();
 
     const today = screen.getByTestId('today-card');
     expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(['#087C79', '#075B5A']);
-    expect(within(today).getByText(`اليوم · ${_localDate()}`)).toBeTruthy();
+    expect(within(today).getByText(reads(`اليوم · ${_localDate()}`))).toBeTruthy();
     expect(within(today).getByText('حاضر')).toBeTruthy();
-    expect(within(today).getByText('الصباحية · أول حضور 07:54 · آخر انصراف —')).toBeTruthy();
+    expect(within(today).getByText(reads('الصباحية · أول حضور 07:54 · آخر انصراف —'))).toBeTruthy();
 
     for (const [label, value] of [['أيام الحضور', '14'], ['أيام الغياب', '1'], ['طلبات معلقة', '5'], ['دقائق التأخير', '35']]) {
       expect(screen.getByText(label)).toBeTruthy();
@@ -189,31 +192,31 @@ describe('HomeScreen', () => {
     }
 
     expect(screen.getByText('اكتمال الملف الشخصي')).toBeTruthy();
-    expect(screen.getByText('75%')).toBeTruthy();
+    expect(screen.getByText(reads('75%'))).toBeTruthy();
     const bar = screen.getByRole('progressbar');
     expect(bar.props.accessibilityValue.now).toBe(75);
     expect((StyleSheet.flatten((bar.children[0] as Instance).props.style) as ViewStyle).width).toBe('75%');
 
-    expect(screen.getByText('3 جديد')).toBeTruthy();
+    expect(screen.getByText(reads('3 جديد'))).toBeTruthy();
     const announcement = card('تحديث الإخلاء');
     expect(iconsIn(announcement)).toEqual(['alert-outline']);
 
     expect(screen.getByText('آخر الإشعارات')).toBeTruthy();
     for (const i of [0, 1, 2, 3]) expect(card(`إشعار ${i}`)).toBeTruthy();
-    expect(screen.queryByText('إشعار 4')).toBeNull();
-    expect(screen.queryByText('إشعار 5')).toBeNull();
-    expect(within(card('إشعار 0')).getByText('2026-03-10 09:00')).toBeTruthy();
+    expect(screen.queryByText(reads('إشعار 4'))).toBeNull();
+    expect(screen.queryByText(reads('إشعار 5'))).toBeNull();
+    expect(within(card('إشعار 0')).getByText(reads('2026-03-10 09:00'))).toBeTruthy();
     expect(screen.getAllByText('اضغط لفتح التفاصيل')).toHaveLength(4);
   });
 
   test('a document with nothing in it shows every default and no pill', () => {
     renderWith({});
-    expect(screen.getByText('مرحبًا، بك')).toBeTruthy();
+    expect(screen.getByText(reads('مرحبًا، بك'))).toBeTruthy();
     // The subtitle and the today card's detail line, both with empty texts around the dot.
-    expect(screen.getAllByText(' · ')).toHaveLength(2);
+    expect(screen.getAllByText(reads(' · '))).toHaveLength(2);
     expect(screen.getByText('لم تسجل نتيجة حضور اليوم بعد')).toBeTruthy();
-    expect(screen.getAllByText('0')).toHaveLength(4);
-    expect(screen.getByText('0%')).toBeTruthy();
+    expect(screen.getAllByText(reads('0'))).toHaveLength(4);
+    expect(screen.getByText(reads('0%'))).toBeTruthy();
     expect(screen.queryByText(/جديد$/)).toBeNull();
     expect(screen.getByText('لا توجد تعاميم')).toBeTruthy();
     expect(screen.getByText('ستظهر هنا الأخبار والتعاميم الموجهة إليك.')).toBeTruthy();

@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import { asInt, asMap, asMapList } from '../api/coerce';
 import { textOf } from '../api/json';
+import { fixed, free, line, ltr, type Line } from '../ui/compose';
 import { EmptyCard } from '../ui/EmptyCard';
 import { CompletionMeter } from '../ui/CompletionMeter';
 import { NorixCard } from '../ui/NorixCard';
@@ -57,17 +58,15 @@ export function _counters(dashboard: unknown): Counter[] {
 }
 
 /** The today card's two lower lines: the result (or that there is none yet) and its details. */
-export function _todayLines(dashboard: unknown, user: unknown): { main: string; detail: string } {
+export function _todayLines(dashboard: unknown, user: unknown): { main: string; detail: Line } {
   const today = asMap(asMap(dashboard).today_attendance);
   const u = asMap(user);
   if (Object.keys(today).length === 0) {
-    return { main: 'لم تسجل نتيجة حضور اليوم بعد', detail: `${textOf(u.branch)} · ${textOf(u.department)}` };
+    return { main: 'لم تسجل نتيجة حضور اليوم بعد', detail: line`${free(textOf(u.branch))} · ${free(textOf(u.department))}` };
   }
   return {
     main: _statusLabel(textOf(today.status)),
-    detail:
-      `${textOf(today.shift_name, 'بدون وردية')} · أول حضور ${_timeOnly(today.first_punch_at)}` +
-      ` · آخر انصراف ${_timeOnly(today.last_punch_at)}`,
+    detail: line`${free(textOf(today.shift_name, 'بدون وردية'))} · أول حضور ${fixed(_timeOnly(today.first_punch_at))} · آخر انصراف ${fixed(_timeOnly(today.last_punch_at))}`,
   };
 }
 
@@ -89,7 +88,7 @@ function _TodayCard({ dashboard, user }: { dashboard: unknown; user: unknown }) 
       style={styles.today}
       testID="today-card"
     >
-      <Text size={13} weight="700" color={DATE_LINE}>{`اليوم · ${_localDate()}`}</Text>
+      <Text size={13} weight="700" color={DATE_LINE}>{line`اليوم · ${fixed(_localDate())}`}</Text>
       <Text size={24} weight="900" color={palette.white} style={styles.todayMain}>
         {main}
       </Text>
@@ -206,8 +205,8 @@ export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.primary]} />}
     >
       <ScreenHeading
-        title={`مرحبًا، ${textOf(user.name_ar, 'بك')}`}
-        subtitle={`${textOf(user.job_title)} · ${textOf(user.branch)}`}
+        title={line`مرحبًا، ${free(textOf(user.name_ar, 'بك'))}`}
+        subtitle={line`${free(textOf(user.job_title))} · ${free(textOf(user.branch))}`}
       />
       <View style={styles.gap16} />
       <_TodayCard dashboard={dashboard} user={user} />
@@ -228,7 +227,7 @@ export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout
         <Text size={18} weight="900" color={palette.ink} style={styles.grow}>
           الأخبار والتعاميم
         </Text>
-        {unreadAnnouncements > 0 ? <StatusPill status="pending" label={`${unreadAnnouncements} جديد`} /> : null}
+        {unreadAnnouncements > 0 ? <StatusPill status="pending" label={line`${ltr(String(unreadAnnouncements))} جديد`} /> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="عرض الكل"

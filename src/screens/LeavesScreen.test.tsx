@@ -8,6 +8,7 @@ import { KitStack } from '../ui/testHarness';
 import { deferred } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, raw, type FakeResponse } from '../../test/fakeBackend';
 import { _balanceText, _leaveDecisionBody, LeavesScreen } from './LeavesScreen';
+import { reads } from '../../test/visibleText';
 
 const USER = { user_id: 7 };
 const JSON_HEADERS = { 'content-type': 'application/json' };
@@ -65,7 +66,7 @@ describe('the balance', () => {
     serveList(() => raw(200, `{"data": ${data}}`, JSON_HEADERS));
     await renderScreen();
     expect(screen.getByText('الرصيد السنوي المتاح')).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(reads(text))).toBeTruthy();
   });
 
   test.each([
@@ -85,8 +86,8 @@ describe('the balance', () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     expect(screen.getByText('تعذر التحميل.')).toBeTruthy();
-    expect(screen.getByText('9 يوم')).toBeTruthy();
-    expect(screen.queryByText('LV-1')).toBeNull();
+    expect(screen.getByText(reads('9 يوم'))).toBeTruthy();
+    expect(screen.queryByText(reads('LV-1'))).toBeNull();
   });
 });
 
@@ -99,7 +100,7 @@ describe('a leave card', () => {
   ])('%s', async (_name, leave, lines) => {
     serveList(() => ok({ requests: [leave] }));
     await renderScreen();
-    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    for (const line of lines) expect(screen.getByText(reads(line))).toBeTruthy();
     expect(screen.getByText('معتمد')).toBeTruthy();
   });
 });
@@ -183,7 +184,7 @@ describe('the new-leave sheet', () => {
 test('a leave card names its approve and reject buttons inside the card', async () => {
   serveList(() => ok({ requests: [{ ...LEAVE, active_approver_user_id: 7 }] }));
   await renderScreen();
-  let c = screen.getByText('LV-1');
+  let c = screen.getByText(reads('LV-1'));
   while (within(c).queryAllByRole('button').length === 0) c = c.parent!;
   expect(within(c).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
     'عرض التفاصيل والمستند',

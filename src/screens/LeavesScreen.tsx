@@ -5,6 +5,7 @@ import { asMap, asMapList } from '../api/coerce';
 import { textOf } from '../api/json';
 import { NorixCard } from '../ui/NorixCard';
 import { palette } from '../ui/palette';
+import { free, line, ltr } from '../ui/compose';
 import { Text } from '../ui/Text';
 import { _NewLeaveSheet } from './NewLeaveSheet';
 import { _stageOf } from './WorkflowDetailsScreen';
@@ -50,7 +51,7 @@ function _BalanceCard({ data }: { data: WorkflowRecord }) {
           الرصيد السنوي المتاح
         </Text>
         <Text weight="900" color={palette.primary}>
-          {`${_balanceText(employee)} يوم`}
+          {line`${ltr(_balanceText(employee))} يوم`}
         </Text>
       </View>
     </NorixCard>
@@ -61,7 +62,7 @@ function _LeaveLines({ row }: { row: WorkflowRecord }) {
   return (
     <>
       <_CardLine gap={12} weight="700" text={_period(row.starts_at, row.ends_at)} />
-      <_CardLine gap={5} text={`${textOf(row.requested_days, '0')} يوم · ${textOf(row.branch_name)}`} />
+      <_CardLine gap={5} text={line`${ltr(textOf(row.requested_days, '0'))} يوم · ${free(textOf(row.branch_name))}`} />
     </>
   );
 }

@@ -112,7 +112,7 @@ export function MessageDetailsScreen({ pageTitle, title, body, date, icon, accen
           <Text size={17} weight="900" color={palette.ink}>
             التفاصيل
           </Text>
-          <Text size={15} color={palette.ink} style={styles.body}>
+          <Text size={15} color={palette.ink} style={styles.body} whole>
             {hasBody ? body : 'لا توجد تفاصيل إضافية.'}
           </Text>
         </NorixCard>

@@ -10,6 +10,7 @@ import { deferred, fakePlatform } from '../../test/fakes/platform';
 import { fail, fakeBackend, hang, ok, type FakeResponse } from '../../test/fakeBackend';
 import { _avatarLetter, _joinedList, ProfileScreen } from './ProfileScreen';
 import { _profileBody, _setForm, PROFILE_FORM } from './profileFields';
+import { reads } from '../../test/visibleText';
 
 jest.mock('./PdfPages', () => {
   const { Text } = jest.requireActual('react-native');
@@ -145,15 +146,15 @@ describe('ProfileScreen', () => {
     serve(answer());
     renderScreen();
     await loaded();
-    expect(screen.getByText('EMP-1042 · أخصائي موارد بشرية')).toBeTruthy();
+    expect(screen.getByText(reads('EMP-1042 · أخصائي موارد بشرية'))).toBeTruthy();
     expect(screen.getByText('أ')).toBeTruthy();
     expect(screen.getByText('أحمد الغامدي')).toBeTruthy();
-    expect(screen.getByText('فرع الرياض · الموارد البشرية')).toBeTruthy();
-    expect(screen.getByText('الرئيس المباشر: سارة القحطاني')).toBeTruthy();
-    expect(screen.getByText('60%')).toBeTruthy();
+    expect(screen.getByText(reads('فرع الرياض · الموارد البشرية'))).toBeTruthy();
+    expect(screen.getByText(reads('الرئيس المباشر: سارة القحطاني'))).toBeTruthy();
+    expect(screen.getByText(reads('60%'))).toBeTruthy();
     expect(screen.getByRole('progressbar', { name: 'اكتمال الملف' }).props.accessibilityValue).toMatchObject({ now: 60 });
-    expect(screen.getByText('بيانات ناقصة: العنوان')).toBeTruthy();
-    expect(screen.getByText('مستندات مطلوبة: صورة الهوية الوطنية')).toBeTruthy();
+    expect(screen.getByText(reads('بيانات ناقصة: العنوان'))).toBeTruthy();
+    expect(screen.getByText(reads('مستندات مطلوبة: صورة الهوية الوطنية'))).toBeTruthy();
   });
 
   test.each<[string, unknown, string[], string[]]>([
@@ -175,7 +176,7 @@ describe('ProfileScreen', () => {
     renderScreen();
     await loaded();
     drawAllRows();
-    for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    for (const text of shown) expect(screen.getAllByText(reads(text)).length).toBeGreaterThan(0);
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
     expect(button('تسجيل الخروج')).toBeTruthy();
   });

@@ -12,6 +12,7 @@ import { NorixList } from '../ui/NorixList';
 import { palette } from '../ui/palette';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { showMessage } from '../ui/showMessage';
+import { fixed, free, line } from '../ui/compose';
 import { Text } from '../ui/Text';
 import { useLoad } from '../ui/useLoad';
 import { useShown } from '../ui/useShown';
@@ -161,7 +162,7 @@ export function ProfileScreen({ onLogout }: ProfileScreenProps) {
 
   const header = (
     <View>
-      <ScreenHeading title="ملفي الشخصي" subtitle={`${orEmpty(profile.employee_number)} · ${orEmpty(profile.job_title_ar)}`} />
+      <ScreenHeading title="ملفي الشخصي" subtitle={line`${fixed(orEmpty(profile.employee_number))} · ${free(orEmpty(profile.job_title_ar))}`} />
       <View style={styles.gap16} />
       <NorixCard inset={20}>
         <View style={styles.headerCard}>
@@ -174,10 +175,10 @@ export function ProfileScreen({ onLogout }: ProfileScreenProps) {
             {orEmpty(profile.name_ar)}
           </Text>
           <Text size={13} color={palette.muted} style={[styles.centred, styles.line]}>
-            {`${orEmpty(profile.branch_name)} · ${orEmpty(profile.department_name)}`}
+            {line`${free(orEmpty(profile.branch_name))} · ${free(orEmpty(profile.department_name))}`}
           </Text>
           <Text size={13} weight="700" color={palette.primary} style={[styles.centred, styles.line]}>
-            {`الرئيس المباشر: ${manager === undefined || manager === null ? 'غير محدد' : textOf(manager)}`}
+            {manager === undefined || manager === null ? line`الرئيس المباشر: غير محدد` : line`الرئيس المباشر: ${free(textOf(manager))}`}
           </Text>
         </View>
       </NorixCard>
@@ -185,10 +186,10 @@ export function ProfileScreen({ onLogout }: ProfileScreenProps) {
       <NorixCard inset={16}>
         <CompletionMeter title="اكتمال الملف" percent={percent} titleWeight="800" />
         {missingFields !== '' ? (
-          <Text size={12} color={palette.warning} style={styles.line}>{`بيانات ناقصة: ${missingFields}`}</Text>
+          <Text size={12} color={palette.warning} style={styles.line}>{line`بيانات ناقصة: ${free(missingFields)}`}</Text>
         ) : null}
         {missingDocuments !== '' ? (
-          <Text size={12} color={palette.warning} style={styles.line}>{`مستندات مطلوبة: ${missingDocuments}`}</Text>
+          <Text size={12} color={palette.warning} style={styles.line}>{line`مستندات مطلوبة: ${free(missingDocuments)}`}</Text>
         ) : null}
       </NorixCard>
       <View style={styles.gap12} />

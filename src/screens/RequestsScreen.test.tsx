@@ -7,6 +7,7 @@ import { KitStack } from '../ui/testHarness';
 import { deferred } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, type FakeResponse } from '../../test/fakeBackend';
 import { _requestDecisionBody, _requestSubtitle, RequestsScreen } from './RequestsScreen';
+import { reads } from '../../test/visibleText';
 
 const USER = { user_id: 7 };
 const TYPES = [
@@ -72,7 +73,7 @@ describe('a request card', () => {
   ])('%s', async (_name, row, lines) => {
     serveList(() => ok({ requests: [row], request_types: TYPES }));
     await renderScreen();
-    for (const line of lines) expect(screen.getAllByText(line).length).toBeGreaterThan(0);
+    for (const line of lines) expect(screen.getAllByText(reads(line)).length).toBeGreaterThan(0);
     if (row.type_name === undefined) expect(screen.getAllByText('خطاب للسفارة')).toHaveLength(2);
   });
 });
@@ -95,7 +96,7 @@ describe('the add button follows "request_types"', () => {
   ])('%s disables it, even with rows', async (_name, data) => {
     serveList(() => ok(data));
     await renderScreen();
-    expect(screen.getByText('RQ-1')).toBeTruthy();
+    expect(screen.getByText(reads('RQ-1'))).toBeTruthy();
     expect(addEnabled()).toBe(false);
   });
 

@@ -18,6 +18,8 @@ import {
   WorkflowDetailsScreen,
   type WorkflowDetailsScreenProps,
 } from './WorkflowDetailsScreen';
+import { plainText } from '../ui/compose';
+import { reads } from '../../test/visibleText';
 
 /** Every text on screen, for the checks that no broken value leaks into view. */
 const shownTexts = (): string[] =>
@@ -166,7 +168,7 @@ describe('the data rows', () => {
     ['empty policy wins over the leave type', { policy_name: '', leave_type: 'annual' }, 'نوع الإجازة', ''],
   ])('a leave with %s', (_name, patch, label, value) => {
     const rows = new Map(_dataRows({ ...LEAVE, ...patch }, true));
-    expect(rows.get(label)).toBe(value);
+    expect(plainText(rows.get(label)!)).toBe(value);
   });
 
   test('a request shows its type, subject and details, and both kinds end with the creation date', () => {
@@ -185,12 +187,12 @@ describe('WorkflowDetailsScreen', () => {
     serveDetail('leave', () => ok(LEAVE));
     await open();
     expect(screen.getByText('تفاصيل طلب الإجازة')).toBeTruthy();
-    expect(screen.getByText('LV-2025-0042')).toBeTruthy();
+    expect(screen.getByText(reads('LV-2025-0042'))).toBeTruthy();
     expect(screen.getByText('بانتظار المسؤول')).toBeTruthy();
-    expect(screen.getByText('منى الحربي · E-311')).toBeTruthy();
-    expect(screen.getByText('الرياض · المالية')).toBeTruthy();
-    expect(screen.getByText('2025-04-01 ← 2025-04-05')).toBeTruthy();
-    expect(screen.getByText('5 يوم')).toBeTruthy();
+    expect(screen.getByText(reads('منى الحربي · E-311'))).toBeTruthy();
+    expect(screen.getByText(reads('الرياض · المالية'))).toBeTruthy();
+    expect(screen.getByText(reads('2025-04-01 ← 2025-04-05'))).toBeTruthy();
+    expect(screen.getByText(reads('5 يوم'))).toBeTruthy();
     expect(screen.getByText('سفر عائلي')).toBeTruthy();
     // The active step is labelled as waiting for a decision, in the amber tone.
     const active = screen.getByText('بانتظار القرار');
@@ -228,7 +230,7 @@ describe('WorkflowDetailsScreen', () => {
   ])('a step subtitle with %s', async (_name, patch, subtitle) => {
     serveDetail('leave', () => ok({ ...LEAVE, approvals: [{ stage: 'المدير المباشر', decision: 'approved', ...patch }] }));
     await open();
-    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(screen.getByText(reads(subtitle))).toBeTruthy();
   });
 
   test.each([
@@ -359,7 +361,7 @@ describe('WorkflowDetailsScreen', () => {
       expect(screen.getByText('الخادم غير متاح.')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'فتح PDF' })).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
-      expect(await screen.findByText('LV-2025-0042')).toBeTruthy();
+      expect(await screen.findByText(reads('LV-2025-0042'))).toBeTruthy();
       await act(async () => {
         await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
       });

@@ -14,12 +14,13 @@ import { NorixTopBar } from '../ui/NorixTopBar';
 import { palette } from '../ui/palette';
 import { showMessage } from '../ui/showMessage';
 import { StatusPill } from '../ui/StatusPill';
+import { body, fixed, free, isLine, line, ltr, plainText, type Shown } from '../ui/compose';
 import { Text } from '../ui/Text';
 import { usePageClose } from '../ui/navigation';
 import { useLoad } from '../ui/useLoad';
 import { useShown } from '../ui/useShown';
 import { _documentPath, _downloadPdf, _openPdf } from './pdf';
-import { _approvalStatusLabel, _LoadError, _statusLabel } from './shared';
+import { _approvalStatusLabel, _LoadError, _period, _statusLabel } from './shared';
 
 type Doc = Record<string, unknown>;
 
@@ -89,11 +90,11 @@ export function _detailPdfPath(detail: Doc, isLeave: boolean, publicId: string):
 }
 
 /** The data card's rows, caption and value, in order; the last is the creation date. */
-export function _dataRows(detail: Doc, isLeave: boolean): [string, string][] {
-  const rows: [string, string][] = isLeave
+export function _dataRows(detail: Doc, isLeave: boolean): [string, Shown][] {
+  const rows: [string, Shown][] = isLeave
     ? [
-        ['الفترة', `${textOf(detail.starts_at)} ← ${textOf(detail.ends_at)}`],
-        ['عدد الأيام', `${textOf(detail.requested_days, '0')} يوم`],
+        ['الفترة', _period(detail.starts_at, detail.ends_at)],
+        ['عدد الأيام', line`${ltr(textOf(detail.requested_days, '0'))} يوم`],
         ['نوع الإجازة', absent(detail.policy_name) ? textOf(detail.leave_type) : textOf(detail.policy_name)],
         ['السبب', textOf(detail.reason_ar, 'غير محدد')],
       ]
@@ -106,18 +107,18 @@ export function _dataRows(detail: Doc, isLeave: boolean): [string, string][] {
   return rows;
 }
 
-export type DetailRowProps = { label: string; value: string; last?: boolean };
+export type DetailRowProps = { label: string; value: Shown; last?: boolean };
 
 /** A caption over its value; a blank value shows as "—". */
 export function _DetailRow({ label, value, last = false }: DetailRowProps) {
-  const text = typeof value === 'string' ? value : '';
+  const text = typeof value === 'string' || isLine(value) ? value : '';
   return (
     <View style={[styles.detailRow, last ? null : styles.divider]}>
       <Text size={12} color={palette.muted}>
         {label}
       </Text>
-      <Text color={palette.ink} style={styles.detailValue}>
-        {text.trim() === '' ? '—' : text}
+      <Text color={palette.ink} style={styles.detailValue} whole>
+        {plainText(text).trim() === '' ? '—' : text}
       </Text>
     </View>
   );
@@ -145,7 +146,7 @@ export function _StepLine({ step, isLeave }: { step: Doc; isLeave: boolean }) {
           {textOf(isLeave ? step.stage : step.role_label_ar)}
         </Text>
         <Text size={12} color={palette.muted} style={styles.stepSubtitle}>
-          {comments === '' ? who : `${who} · ${comments}`}
+          {comments === '' ? who : line`${free(who)} · ${body(comments)}`}
         </Text>
       </View>
       <StatusPill status={state === 'active' ? 'pending' : state} label={_approvalStatusLabel(state)} />
@@ -231,15 +232,15 @@ export function WorkflowDetailsScreen({ kind, publicId, user, onDecided }: Workf
         <NorixCard inset={16} color={palette.tealTint}>
           <View style={styles.summaryTop}>
             <Text size={20} weight="900" color={palette.ink} style={styles.grow}>
-              {textOf(detail.request_number)}
+              {line`${fixed(textOf(detail.request_number))}`}
             </Text>
             <StatusPill status={status} label={_statusLabel(status)} />
           </View>
           <Text weight="800" color={palette.ink} style={styles.summaryLine}>
-            {`${textOf(detail.employee_name)} · ${textOf(detail.employee_number)}`}
+            {line`${free(textOf(detail.employee_name))} · ${fixed(textOf(detail.employee_number))}`}
           </Text>
           <Text color={palette.muted} style={styles.summaryPlace}>
-            {`${textOf(detail.branch_name)} · ${textOf(detail.department_name)}`}
+            {line`${free(textOf(detail.branch_name))} · ${free(textOf(detail.department_name))}`}
           </Text>
         </NorixCard>
 

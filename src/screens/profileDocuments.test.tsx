@@ -9,6 +9,8 @@ import { deferred, fakePlatform } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, pdf, raw, type FakeResponse } from '../../test/fakeBackend';
 import { _documentTypeLabel, _payslipAmount, _sectionRows } from './profileDocuments';
 import { ProfileScreen } from './ProfileScreen';
+import { plainText } from '../ui/compose';
+import { reads } from '../../test/visibleText';
 
 jest.mock('./PdfPages', () => {
   const { Text } = jest.requireActual('react-native');
@@ -83,7 +85,7 @@ describe('section rules', () => {
     ['beyond 1e21, still plain digits', 1e22, '10000000000000000000000.00 ر.س'],
     ['a boolean', true, '0.00 ر.س'],
   ])('_payslipAmount of %s', (_label, value, text) => {
-    expect(_payslipAmount(value)).toBe(text);
+    expect(plainText(_payslipAmount(value))).toBe(text);
   });
 
   test('only the first six payslips; no payslips, no heading; non-map records dropped', () => {
@@ -121,7 +123,7 @@ describe('the sections on the profile', () => {
     expect(screen.getByText('مستنداتي الشخصية')).toBeTruthy();
     expect(screen.getByText(String(record.name_ar))).toBeTruthy();
     expect(screen.getByText(pill)).toBeTruthy();
-    expect(screen.getByText(expiry)).toBeTruthy();
+    expect(screen.getByText(reads(expiry))).toBeTruthy();
     expect(button(action)).toBeTruthy();
   });
 
@@ -135,13 +137,17 @@ describe('the sections on the profile', () => {
     expect(screen.getByText('لا توجد مستندات مطلوبة')).toBeTruthy();
     expect(screen.getByText('لا توجد مستندات مطلوبة في ملفك حاليًا.')).toBeTruthy();
     expect(screen.getByText('مستنداتي الرسمية PDF')).toBeTruthy();
-    expect(screen.getByText('قسيمة راتب · PR-2026-02-01 · 2026-02-27')).toBeTruthy();
+    // On Android the line carries its direction: a right-to-left base, the reference and the date
+    // isolated left to right and unbreakable at their hyphens.
+    expect(
+      screen.getByText('\u200fقسيمة راتب · \u2066PR-\u20602026-\u206002-\u206001\u2069 · \u20662026-\u206002-\u206027\u2069'),
+    ).toBeTruthy();
     expect(screen.getByText('مكتمل')).toBeTruthy();
-    expect(screen.getByText('تسوية نهائية · FS-1 · 2025-01-10')).toBeTruthy();
-    expect(screen.getByText('مستند رسمي ·  · ')).toBeTruthy();
+    expect(screen.getByText(reads('تسوية نهائية · FS-1 · 2025-01-10'))).toBeTruthy();
+    expect(screen.getByText(reads('مستند رسمي ·  · '))).toBeTruthy();
     expect(screen.getByText('قسائم الرواتب')).toBeTruthy();
-    expect(screen.getByText('PR-2026-02-01 · فرع الرياض')).toBeTruthy();
-    expect(screen.getByText('12450.50 ر.س')).toBeTruthy();
+    expect(screen.getByText(reads('PR-2026-02-01 · فرع الرياض'))).toBeTruthy();
+    expect(screen.getByText(reads('12450.50 ر.س'))).toBeTruthy();
   });
 
   test('no official papers: the empty card with its text', async () => {

@@ -15,6 +15,7 @@ import { pushPage } from '../ui/navigation';
 import { palette } from '../ui/palette';
 import { showMessage } from '../ui/showMessage';
 import { StatusPill } from '../ui/StatusPill';
+import { fixed, free, line, lineOf, ltr, type Line, type Shown } from '../ui/compose';
 import { Text } from '../ui/Text';
 import { _dateOnly } from './AnnouncementsScreen';
 import { _DocumentUploadSheet } from './DocumentUploadSheet';
@@ -42,13 +43,13 @@ export function _documentTypeLabel(type: string): string {
  * A payslip's net salary: exactly two decimals, ASCII digits, "." as the point, no grouping, then " ر.س".
  * Beyond 1e21 toFixed would switch to exponent notation, and a tiny negative must not show as "-0.00".
  */
-export function _payslipAmount(value: unknown): string {
+export function _payslipAmount(value: unknown): Line {
   const n = asDouble(value);
   let digits: string;
   if (Math.abs(n) >= 1e21) digits = `${BigInt(Math.round(n)).toString()}.00`;
   else digits = n.toFixed(2);
   if (/^-0\.00$/.test(digits)) digits = '0.00';
-  return `${digits} ر.س`;
+  return line`${ltr(digits)} ر.س`;
 }
 
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
@@ -156,7 +157,7 @@ export function _SectionEmpty({ title, message }: { title: string; message: stri
 }
 
 /** A card's first row: an optional icon, the title over its detail line, and what stands at the end. */
-function _CardTop({ icon, title, detail, end }: { icon?: React.ReactNode; title: string; detail: string; end: React.ReactNode }) {
+function _CardTop({ icon, title, detail, end }: { icon?: React.ReactNode; title: string; detail: Shown; end: React.ReactNode }) {
   return (
     <View style={styles.top}>
       {icon}
@@ -175,7 +176,7 @@ function _CardTop({ icon, title, detail, end }: { icon?: React.ReactNode; title:
 
 export function _PersonalDocumentCard({ record, onUpload }: { record: Rec; onUpload: (record: Rec) => void }) {
   const status = isPresent(record.status) ? textOf(record.status) : 'missing';
-  const expiry = isPresent(record.expires_at) ? `ينتهي ${textOf(record.expires_at)}` : 'بدون تاريخ انتهاء';
+  const expiry = isPresent(record.expires_at) ? line`ينتهي ${fixed(textOf(record.expires_at))}` : 'بدون تاريخ انتهاء';
   return (
     <View style={styles.row}>
       <NorixCard inset={16}>
@@ -202,7 +203,13 @@ export function _OfficialDocumentCard({
   onDownload: (record: Rec) => void;
 }) {
   const status = textOf(record.status);
-  const detail = `${_documentTypeLabel(textOf(record.type))} · ${textOf(record.reference_no)} · ${_dateOnly(record.created_at)}`;
+  const detail = lineOf([
+    _documentTypeLabel(textOf(record.type)),
+    ' · ',
+    fixed(textOf(record.reference_no)),
+    ' · ',
+    fixed(_dateOnly(record.created_at)),
+  ]);
   return (
     <View style={styles.row}>
       <NorixCard inset={16}>
@@ -228,7 +235,7 @@ export function _PayslipCard({ record }: { record: Rec }) {
       <NorixCard inset={16}>
         <_CardTop
           title={textOf(record.payroll_period)}
-          detail={`${textOf(record.run_number)} · ${textOf(record.branch_name)}`}
+          detail={line`${fixed(textOf(record.run_number))} · ${free(textOf(record.branch_name))}`}
           end={
             <Text weight="900" color={palette.primary}>
               {_payslipAmount(record.net_salary)}

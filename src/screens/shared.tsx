@@ -1,6 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { textOf } from '../api/json';
+import { fixed, line, type Line } from '../ui/compose';
 import { EmptyCard } from '../ui/EmptyCard';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIcon } from '../ui/NorixIcon';
@@ -36,6 +38,9 @@ const APPROVAL_LABELS: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** Arabic label of a machine status; an unknown status is shown as it came. */
+/** A period: the start, the arrow, the end; right to left the start stands at the right. */
+export const _period = (from: unknown, to: unknown): Line => line`${fixed(textOf(from))} ← ${fixed(textOf(to))}`;
+
 export function _statusLabel(status: string): string {
   const s = typeof status === 'string' ? status : '';
   return STATUS_LABELS.get(s) ?? s;

@@ -13,6 +13,7 @@ import { fail, fakeBackend, ok, type FakeResponse } from '../../test/fakeBackend
 import { LeavesScreen } from './LeavesScreen';
 import { RequestsScreen } from './RequestsScreen';
 import { _findInitial } from './workflowList';
+import { readable, reads, readsLike } from '../../test/visibleText';
 
 /** Every text on screen, for the checks that no broken value leaks into view. */
 const shownTexts = (): string[] =>
@@ -93,7 +94,7 @@ const listGets = (kind: Kind) => fakeBackend.requestsTo(kind.list, 'GET');
 const decisions = (kind: Kind) => fakeBackend.requestsTo(kind.decision, 'POST');
 const detailGets = (kind: Kind) => fakeBackend.requestsTo(kind.detail, 'GET');
 const card = (number: string) => {
-  let el = screen.getByText(number);
+  let el = screen.getByText(reads(number));
   while (within(el).queryAllByRole('button', { name: 'عرض التفاصيل والمستند' }).length === 0) el = el.parent!;
   return el;
 };
@@ -140,7 +141,7 @@ describe.each([LEAVES, REQUESTS])('the $name list', (kind) => {
     await renderScreen(kind);
     expect(listGets(kind)).toHaveLength(1);
     expect(fakeBackend.requests).toHaveLength(1);
-    const numbers = screen.getAllByText(/^N-\d$/).map((t) => t.props.children);
+    const numbers = screen.getAllByText(readsLike(/^N-\d$/)).map((t) => readable(t.props.children));
     expect(numbers).toEqual(['N-1', 'N-2']);
   });
 
@@ -198,7 +199,7 @@ describe.each([LEAVES, REQUESTS])('the $name list', (kind) => {
     fireEvent.press(within(card('N-1')).getByRole('button', { name: 'رفض' }));
     expect(await screen.findByText('تم تسجيل القرار بنجاح.')).toBeTruthy();
     expect(screen.getByText('تعذر تحميل القائمة.')).toBeTruthy();
-    expect(screen.queryByText('N-1')).toBeNull();
+    expect(screen.queryByText(reads('N-1'))).toBeNull();
   });
 
   test('a failed load shows the error card; retry loads again; an empty answer shows the empty card', async () => {
@@ -214,10 +215,10 @@ describe.each([LEAVES, REQUESTS])('the $name list', (kind) => {
     serveList(kind, () => ok(kind.answer([row(1)])), () => offlineAnswer(), () => ok(kind.answer([row(1)])));
     await renderScreen(kind);
     await refresh();
-    expect(screen.queryByText('N-1')).toBeNull();
+    expect(screen.queryByText(reads('N-1'))).toBeNull();
     expect(screen.getByRole('button', { name: 'إعادة المحاولة' })).toBeTruthy();
     await refresh();
-    expect(screen.getByText('N-1')).toBeTruthy();
+    expect(screen.getByText(reads('N-1'))).toBeTruthy();
   });
 
   test('two presses of the add button in one frame open one sheet; once it is closed the button opens another', async () => {
@@ -305,10 +306,10 @@ describe.each([LEAVES, REQUESTS])('the $name list', (kind) => {
     act(() => {
       void pushPage(<kind.Screen user={USER} />);
     });
-    await waitFor(() => expect(screen.getByText('N-1')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(reads('N-1'))).toBeTruthy());
     fireEvent.press(within(card('N-1')).getByRole('button', { name: 'موافقة' }));
     act(() => closeAllPages());
-    await waitFor(() => expect(screen.queryByText('N-1')).toBeNull());
+    await waitFor(() => expect(screen.queryByText(reads('N-1'))).toBeNull());
     await act(async () => held.resolve(answer()));
     await act(async () => {});
     expect(screen.queryByText(text)).toBeNull();

@@ -18,6 +18,7 @@ import { ScreenHeading } from '../ui/ScreenHeading';
 import { showMessage } from '../ui/showMessage';
 import { pushPage, showSheet } from '../ui/navigation';
 import { StatusPill } from '../ui/StatusPill';
+import { fixed, line, type Shown } from '../ui/compose';
 import { Text } from '../ui/Text';
 import { useLoad } from '../ui/useLoad';
 import { useShown } from '../ui/useShown';
@@ -42,8 +43,7 @@ export function _findInitial(
   return rows.find((row) => textOf(row.public_id) === publicId || textOf(asMap(row[linkedKey]).public_id) === publicId);
 }
 
-/** The period and similar pairs: both values, the arrow between them, as one text. */
-export const _period = (from: unknown, to: unknown): string => `${textOf(from)} ← ${textOf(to)}`;
+export { _period } from './shared';
 
 let formSheetOpen = false;
 
@@ -138,7 +138,7 @@ export function _WorkflowCard({ row, subtitle, Lines, canDecide, onOpen, onDecid
       <View style={styles.top}>
         <View style={styles.titles}>
           <Text weight="900" color={palette.ink}>
-            {textOf(row.request_number)}
+            {line`${fixed(textOf(row.request_number))}`}
           </Text>
           <Text size={12} color={palette.muted} style={styles.subtitle}>
             {subtitle}
@@ -284,7 +284,7 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
 const EMPTY: readonly WorkflowRecord[] = [];
 
 /** A line of a record card: muted and small, or, given a weight, in ink. */
-export function _CardLine({ text, weight, gap }: { text: string; weight?: '700' | '800'; gap: number }) {
+export function _CardLine({ text, weight, gap }: { text: Shown; weight?: '700' | '800'; gap: number }) {
   return weight ? (
     <Text weight={weight} color={palette.ink} style={{ marginTop: gap }}>
       {text}

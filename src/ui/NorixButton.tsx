@@ -2,13 +2,14 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { plainText, type Shown } from './compose';
 import { NorixIcon, type NorixIconName } from './NorixIcon';
 import { palette } from './palette';
 import { Spinner } from './Spinner';
 import { Text } from './Text';
 
 export type NorixButtonProps = {
-  label: string;
+  label: Shown;
   /** Absent: the button shows the disabled look and ignores presses. */
   action?: () => void;
   /** True while the operation the button started runs: spinner only, presses ignored. */
@@ -33,7 +34,7 @@ export function NorixButton({ label, action, busy = false, outlined = false, ico
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={plainText(label)}
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={disabled ? undefined : action}

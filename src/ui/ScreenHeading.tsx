@@ -1,13 +1,14 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Shown } from './compose';
 import { palette } from './palette';
 import { Text } from './Text';
 
 export type ScreenHeadingProps = {
-  title: string;
+  title: Shown;
   /** Shown under the title only when not empty. */
-  subtitle?: string;
+  subtitle?: Shown;
   /** An icon button at the end of the row, e.g. the add button of a list. */
   trailing?: React.ReactNode;
 };

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from './palette';
+import type { Shown } from './compose';
 import { Text } from './Text';
 
 export type StatusTone = 'red' | 'green' | 'amber';
@@ -25,7 +26,7 @@ export function statusTone(status: unknown): StatusTone {
 export type StatusPillProps = {
   /** Decides the colour; the label is never looked at. */
   status: string;
-  label: string;
+  label: Shown;
 };
 
 export function StatusPill({ status, label }: StatusPillProps) {

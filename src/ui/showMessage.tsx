@@ -109,7 +109,7 @@ export function MessageHost({ layer = 0 }: { layer?: MessageLayer }) {
           <Text accessibilityRole="header" size={22} weight="800" color={palette.ink} style={styles.title}>
             {current.title}
           </Text>
-          <Text size={15} color={palette.ink} style={styles.body}>
+          <Text size={15} color={palette.ink} style={styles.body} whole>
             {current.text}
           </Text>
           <View style={styles.actions}>
