@@ -13,6 +13,7 @@ import { Text } from '../ui/Text';
 import { KitStack } from '../ui/testHarness';
 import { deferred } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, type FakeResponse } from '../../test/fakeBackend';
+import { reads } from '../../test/visibleText';
 
 jest.mock('../screens/PdfPages', () => ({ __esModule: true, default: () => null }));
 
@@ -103,7 +104,7 @@ describe('a row pressed just before the reader came, its mark-read still in flig
 const LEAVE = { public_id: 'P1', request_number: 'N-1', employee_name: 'منى الحربي', status: 'pending', active_approver_user_id: 7 };
 const leavesAnswer = () => ok({ requests: [LEAVE], employee: { available_balance: 21 } });
 const card = (number: string) => {
-  let el = screen.getByText(number);
+  let el = screen.getByText(reads(number));
   while (within(el).queryAllByRole('button', { name: 'عرض التفاصيل والمستند' }).length === 0) el = el.parent!;
   return el;
 };
@@ -115,7 +116,7 @@ test('a leaves list opened for a record, whose list arrives under the reader, op
   renderCovered(<LeavesScreen user={{ user_id: 7 }} initialPublicId="P1" />);
   cover(true);
   await act(async () => held.resolve(leavesAnswer()));
-  await waitFor(() => expect(screen.getByText('N-1', hidden)).toBeTruthy());
+  await waitFor(() => expect(screen.getByText(reads('N-1'), hidden)).toBeTruthy());
   // Past the frame after which the record would open.
   await pause(100);
   expectReaderOnTop();
@@ -125,7 +126,7 @@ test('a leaves list opened for a record, whose list arrives under the reader, op
   cover(false);
   await pause(100);
   expect(fakeBackend.requestsTo('/leaves/detail', 'GET')).toHaveLength(0);
-  expect(screen.getByText('N-1')).toBeTruthy();
+  expect(screen.getByText(reads('N-1'))).toBeTruthy();
 });
 
 test.each([
