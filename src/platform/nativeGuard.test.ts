@@ -4,7 +4,7 @@
 // fail. This holds only while nothing on the way to the first frame imports such a package (the seams reach
 // theirs through src/platform/native/*, required inside the call), so a static import added anywhere in the
 // start's graph fails here.
-import type { PlatformServiceUnavailable } from './registry';
+import { PlatformServiceUnavailable } from './registry';
 
 const NATIVE_PACKAGES = [
   'expo-secure-store',
@@ -83,8 +83,7 @@ describe('a build without the native modules', () => {
     // The store and the chime have no registration: their packages fail the call that first needs them.
     await expect(secureStore.getItem('token')).rejects.toThrow('Cannot find native module for expo-secure-store');
     await expect(playAlertSound()).rejects.toThrow('Cannot find native module for expo-audio');
-    const unavailable: PlatformServiceUnavailable | undefined = await pickFile(['pdf']).catch((e: PlatformServiceUnavailable) => e);
-    expect(unavailable?.name).toBe('PlatformServiceUnavailable');
+    await expect(pickFile(['pdf'])).rejects.toBeInstanceOf(PlatformServiceUnavailable);
   });
 
   test('every package the seams load stays out of the start', () => {
