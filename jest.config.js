@@ -8,6 +8,11 @@ module.exports = {
     '<rootDir>/node_modules/@react-native-documents/picker/jest/build/jest/setup.js',
   ],
   setupFilesAfterEnv: ['<rootDir>/test/jest.setup.tsx', '<rootDir>/test/jest.backend.setup.ts'],
+  moduleNameMapper: {
+    // As in metro.config.js: whoever asks for the icon family (Paper, tests finding icons) gets the app's glyph.
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/IconGlyph.tsx',
+    ...base.moduleNameMapper,
+  },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   transformIgnorePatterns: [

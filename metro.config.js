@@ -1,15 +1,16 @@
 // Metro as Expo sets it up, with these additions:
 // - the PDF renderer's worker module reaches the bundle as its source text, so the renderer can start it as
 //   a worker from a blob URL (see src/screens/pdfWorker.ts);
-// - the icon family's name map and font are swapped for the trimmed pair of the icons the app uses
-//   (scripts/icon-subset.js); Paper's optional icon require reaches the same files, so the swap lives here;
+// - icons are text in a font trimmed to the icons the app uses (scripts/icon-subset.js, src/ui/IconGlyph.tsx);
+//   Paper's optional require of the icon family gets that component too, so the family's package, its
+//   full name map and its font loader never reach a build;
 // - Paper and the navigation header get a small stand-in for the `color` package (src/ui/colorLite.js):
 //   they call a handful of its methods, and the package brings every conversion of every colour model;
 // - requires are inlined, so a module runs when it is first used instead of all at start.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { SUBSET_FONT, SUBSET_GLYPH_MAP, ensureIconSubset } = require('./scripts/icon-subset');
+const { ensureIconSubset } = require('./scripts/icon-subset');
 
 // The trimmed pair follows the sources: an icon added since the last build is in this one.
 ensureIconSubset();
@@ -25,9 +26,11 @@ config.transformer = {
   }),
 };
 
-const ICON_FILES = path.join('@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
-const FULL_GLYPH_MAP_TAIL = path.join(ICON_FILES, 'glyphmaps', 'MaterialCommunityIcons.json');
-const FULL_FONT_TAIL = path.join(ICON_FILES, 'Fonts', 'MaterialCommunityIcons.ttf');
+// The family's module, however it is asked for (Paper also tries the name Expo aliases to this package).
+const ICON_FAMILY_FILES = ['MaterialCommunityIcons.js', path.join('build', 'MaterialCommunityIcons.js')].map((f) =>
+  path.join('@expo', 'vector-icons', f),
+);
+const ICON_GLYPH = path.join(__dirname, 'src', 'ui', 'IconGlyph.tsx');
 
 const COLOR_LITE = path.join(__dirname, 'src', 'ui', 'colorLite.js');
 // Whose `color` imports get the stand-in: the libraries whose calls src/ui/colorLite.test.ts checks.
@@ -40,11 +43,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: COLOR_LITE };
   }
   const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-  if (resolved.type === 'sourceFile' && path.normalize(resolved.filePath).endsWith(FULL_GLYPH_MAP_TAIL)) {
-    return { type: 'sourceFile', filePath: SUBSET_GLYPH_MAP };
-  }
-  if (resolved.type === 'assetFiles' && resolved.filePaths.some((p) => path.normalize(p).endsWith(FULL_FONT_TAIL))) {
-    return { type: 'assetFiles', filePaths: [SUBSET_FONT] };
+  if (resolved.type === 'sourceFile' && ICON_FAMILY_FILES.some((f) => path.normalize(resolved.filePath).endsWith(f))) {
+    return { type: 'sourceFile', filePath: ICON_GLYPH };
   }
   return resolved;
 };

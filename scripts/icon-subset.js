@@ -1,6 +1,7 @@
 // The icon glyphs the app can draw, and a font that holds only those. The full icon family has thousands
 // of names and a 1.3 MB font; the app draws about a hundred of them, so the bundle carries a trimmed name
-// map and a font cut down to those glyphs (Metro swaps both in, see metro.config.js).
+// map and a font cut down to those glyphs, which src/ui/IconGlyph.tsx draws from (metro.config.js hands that
+// component to the libraries that ask for the icon family themselves).
 //
 // Which names: every string literal in the app's sources (tests aside) that is an icon name, and every one
 // in the UI libraries that draw icons of their own. That over-counts a little (a literal "home" that is a

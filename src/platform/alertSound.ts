@@ -7,7 +7,7 @@ import type { AlertSound } from './alertSound.contract';
 let player: AudioPlayer | null = null;
 
 export async function playAlertSound(): Promise<void> {
-  const { createAudioPlayer } = require('expo-audio') as typeof import('expo-audio');
+  const { createAudioPlayer } = require('./native/audio') as typeof import('./native/audio');
   player ??= createAudioPlayer(require('../../assets/alert-chime.wav'));
   await player.seekTo(0);
   player.play();

@@ -7,7 +7,7 @@ import type { Biometrics, BiometricAuthenticator } from './biometrics.contract';
 
 export type { BiometricAuthenticator } from './biometrics.contract';
 
-type LocalAuthentication = typeof import('expo-local-authentication');
+type LocalAuthentication = typeof import('./native/localAuthentication');
 
 const CANCEL_LABEL = 'إلغاء';
 
@@ -20,7 +20,7 @@ export const MAX_PROMPT_RESUMES = 2;
 
 function localAuthentication(): LocalAuthentication {
   assertAvailable('biometric authentication');
-  return require('expo-local-authentication') as LocalAuthentication;
+  return require('./native/localAuthentication') as LocalAuthentication;
 }
 
 /** Records whether the app left the foreground while a prompt was up. */

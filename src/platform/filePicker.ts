@@ -14,8 +14,8 @@ export type { PickedFile } from './filePicker.contract';
  */
 export async function pickFile(extensions: string[]): Promise<PickedFile | null> {
   assertAvailable('file picker');
-  const DocumentPicker = require('expo-document-picker') as typeof import('expo-document-picker');
-  const { File } = require('expo-file-system') as typeof import('expo-file-system');
+  const DocumentPicker = require('./native/documentPicker') as typeof import('./native/documentPicker');
+  const { File } = require('./native/fileSystem') as typeof import('./native/fileSystem');
 
   // Android filters by MIME type only; extensions in the filter would mean nothing there.
   const mimeTypes = mimeTypesFor(extensions);

@@ -5,7 +5,7 @@ import type { Orientation } from './orientation.contract';
 // module or a refusal changes nothing and is ignored.
 export function lockPortrait(): void {
   try {
-    const ScreenOrientation = require('expo-screen-orientation') as typeof import('expo-screen-orientation');
+    const ScreenOrientation = require('./native/screenOrientation') as typeof import('./native/screenOrientation');
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
   } catch {
     // ignored: see above

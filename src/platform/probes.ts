@@ -17,7 +17,7 @@ export const platformProbes: readonly (readonly [PlatformService, () => void])[]
     () => {
       requireNative('ExpoDocumentPicker');
       // The save dialog's package looks its TurboModule up when loaded and throws when it is not linked.
-      require('@react-native-documents/picker');
+      require('./native/saveDialog');
       requireNative('FileSystem');
     },
   ],
@@ -25,7 +25,7 @@ export const platformProbes: readonly (readonly [PlatformService, () => void])[]
   [
     'temporary directory',
     () => {
-      const { Paths } = require('expo-file-system') as typeof import('expo-file-system');
+      const { Paths } = require('./native/fileSystem') as typeof import('./native/fileSystem');
       if (!Paths.cache.uri) throw new Error('the cache directory has no location');
     },
   ],

@@ -15,8 +15,8 @@ let staged = 0;
 export async function saveFile(bytes: Uint8Array, suggestedName: string, mimeType: string): Promise<string | null> {
   assertAvailable('file picker');
   assertPlainFileName(suggestedName);
-  const { File } = require('expo-file-system') as typeof import('expo-file-system');
-  const Picker = require('@react-native-documents/picker') as typeof import('@react-native-documents/picker');
+  const { File } = require('./native/fileSystem') as typeof import('./native/fileSystem');
+  const Picker = require('./native/saveDialog') as typeof import('./native/saveDialog');
 
   // The dialog copies from a file, so the bytes are staged in the cache and removed whatever happens.
   staged += 1;

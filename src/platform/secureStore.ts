@@ -6,11 +6,11 @@ import { queuedSecureStore } from './secureStoreQueue';
 import type { Conforms } from './conforms';
 import type { SecureStore } from './secureStore.contract';
 
-type SecureStoreModule = typeof import('expo-secure-store');
+type SecureStoreModule = typeof import('./native/secureStore');
 
 let native: SecureStoreModule | null = null;
 function store(): SecureStoreModule {
-  native ??= require('expo-secure-store') as SecureStoreModule;
+  native ??= require('./native/secureStore') as SecureStoreModule;
   return native;
 }
 

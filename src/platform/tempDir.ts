@@ -6,7 +6,7 @@ import type { TempDir } from './tempDir.contract';
 /** URI of the app's cache directory, where files are staged briefly (e.g. before the save dialog copies them). */
 export function temporaryDirectory(): string {
   assertAvailable('temporary directory');
-  const { Paths } = require('expo-file-system') as typeof import('expo-file-system');
+  const { Paths } = require('./native/fileSystem') as typeof import('./native/fileSystem');
   return Paths.cache.uri;
 }
 

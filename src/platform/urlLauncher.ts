@@ -19,7 +19,7 @@ export async function openExternalUrl(url: string): Promise<void> {
     if (/^mailto:/i.test(url)) {
       await Linking.openURL(url);
     } else {
-      const WebBrowser = require('expo-web-browser') as typeof import('expo-web-browser');
+      const WebBrowser = require('./native/webBrowser') as typeof import('./native/webBrowser');
       await WebBrowser.openBrowserAsync(url);
     }
   } catch {

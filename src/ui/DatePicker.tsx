@@ -1,10 +1,10 @@
 // The calendar dialog, in Arabic, right to left and Gregorian. The calendar library is loaded on the
 // first use (it is not needed to start the app), with its Arabic texts registered before it draws.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useMemo, useState } from 'react';
 import { PaperProvider, useTheme } from 'react-native-paper';
 
 import { importPaperDates, type PaperDates } from './datePickerLoader';
+import { IconGlyph } from './IconGlyph';
 
 let loaded: PaperDates | undefined;
 let loading: Promise<PaperDates> | undefined;
@@ -69,18 +69,8 @@ const MIRRORED: Readonly<Record<string, string>> = { 'chevron-left': 'chevron-ri
 type IconProps = { name: string; color?: string; size: number; testID?: string };
 
 function MirroredIcon({ name, color, size, testID }: IconProps) {
-  const glyph = (Object.hasOwn(MIRRORED, name) ? MIRRORED[name] : name) as keyof typeof MaterialCommunityIcons.glyphMap;
-  return (
-    <MaterialCommunityIcons
-      name={glyph}
-      color={color}
-      size={size}
-      testID={testID}
-      allowFontScaling={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-    />
-  );
+  const glyph = Object.hasOwn(MIRRORED, name) ? MIRRORED[name] : name;
+  return <IconGlyph name={glyph} color={color} size={size} testID={testID} />;
 }
 
 const settings = { icon: MirroredIcon };

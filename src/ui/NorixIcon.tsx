@@ -1,17 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { type StyleProp, type TextStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { IconGlyph } from './IconGlyph';
 import { palette } from './palette';
 
-export type NorixIconName = keyof typeof MaterialCommunityIcons.glyphMap;
+export { iconGlyphMap } from './IconGlyph';
 
-/**
- * Every glyph the icon font has. In a build that is the trimmed set of the names the sources use (Metro swaps
- * it in, see scripts/icon-subset.js); src/ui/icons.test.ts checks the names against it.
- */
-export const iconGlyphMap: Readonly<Record<string, number | string>> = MaterialCommunityIcons.glyphMap;
+export type NorixIconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 export type NorixIconProps = {
   name: NorixIconName;
@@ -23,19 +20,7 @@ export type NorixIconProps = {
 };
 
 export function NorixIcon({ name, size = 22, color = palette.ink, mirrored, style }: NorixIconProps) {
-  return (
-    <MaterialCommunityIcons
-      name={name}
-      size={size}
-      color={color}
-      allowFontScaling={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-      // The web reads the glyph as text; hidden, it can never stand in for a missing button name.
-      aria-hidden
-      style={[mirrored ? { transform: [{ scaleX: -1 }] } : null, style]}
-    />
-  );
+  return <IconGlyph name={name} size={size} color={color} style={[mirrored ? { transform: [{ scaleX: -1 }] } : null, style]} />;
 }
 
 export type NorixIconButtonProps = {
