@@ -37,7 +37,7 @@ export function _announcementPdfPath(a: Announcement): string {
 }
 
 /** Local wall-clock time as ISO 8601 with its offset, e.g. 2026-01-05T09:30:00+03:00. */
-function localIsoNow(): string {
+export function _localIsoNow(): string {
   const d = new Date();
   const pad = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
   const offset = -d.getTimezoneOffset();
@@ -113,7 +113,7 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
       if (_isUnread(record)) {
         try {
           await _markRead(record);
-          record.read_at = localIsoNow();
+          record.read_at = _localIsoNow();
           if (isShown()) setReadMarks((n) => n + 1);
         } catch {
           // Not being able to mark it read must not keep the reader from the announcement.
