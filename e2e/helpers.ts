@@ -341,7 +341,9 @@ export async function inTopBar(locator: Locator, height = 120): Promise<Locator>
 
 /**
  * Fails the test on any page error or console error, and on any console line of any level that
- * carries a secret: a token handed out in this test, a demo password or a one-time code.
+ * carries a secret: a token handed out in this test, a demo password or a one-time code. Every line is
+ * kept and checked once more at the end of the test, against the secrets known by then: a token is
+ * learned from the sign-in answer only after the app may already have logged it.
  *
  * The browser itself logs "Failed to load resource" for every API answer outside 2xx; those are
  * the backend's refusals that the app is meant to handle, so they are not app errors. The same
@@ -352,6 +354,7 @@ export class ConsoleGuard {
   private readonly problems: string[] = [];
   private readonly allowed: RegExp[] = [];
   private readonly pending = new Set<Promise<void>>();
+  private readonly lines: { type: string; text: string }[] = [];
 
   constructor() {
     for (const a of demoAccounts()) this.addSecret(a.password, 'a password');
@@ -389,9 +392,8 @@ export class ConsoleGuard {
 
   private onConsole(msg: ConsoleMessage): void {
     const text = msg.text();
-    for (const [secret, what] of this.secrets) {
-      if (text.includes(secret)) this.record(`console ${msg.type()} line carries ${what}: ${this.redact(text)}`);
-    }
+    // Checked for secrets in verify(), once every secret of the test is known.
+    this.lines.push({ type: msg.type(), text });
     if (msg.type() !== 'error') return;
     const from = msg.location().url;
     if (/^Failed to load resource/.test(text) && from) {
@@ -415,7 +417,13 @@ export class ConsoleGuard {
 
   async verify(): Promise<void> {
     await Promise.all([...this.pending]);
-    expect(this.problems, 'the browser console stays clean').toEqual([]);
+    const leaks: string[] = [];
+    for (const { type, text } of this.lines) {
+      for (const [secret, what] of this.secrets) {
+        if (text.includes(secret)) leaks.push(this.redact(`console ${type} line carries ${what}: ${text}`));
+      }
+    }
+    expect([...leaks, ...this.problems], 'the browser console stays clean').toEqual([]);
   }
 }
 
