@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, isApi, resetScenario, test } from './helpers';
+import { calendarDay, expect, isApi, monthText, resetScenario, test } from './helpers';
 
 interface Day {
   attendance_date?: unknown;
@@ -7,11 +7,6 @@ interface Day {
   late_minutes?: unknown;
   overtime_minutes?: unknown;
 }
-
-const monthText = (year: number, monthIndex: number): string => {
-  const d = new Date(year, monthIndex, 1);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
-};
 
 // The same words the screen uses for minutes; the demo sends whole numbers.
 const duration = (minutes: number): string => `${Math.trunc(minutes / 60)} س ${minutes % 60} د`;
@@ -29,14 +24,13 @@ async function itemsOf(res: Awaited<ReturnType<typeof attendanceAnswer>>): Promi
   return body.data?.items ?? [];
 }
 
-test('the attendance tab shows the current month and moves to the previous one', async ({ page, request, storedSession }) => {
+test('the attendance tab shows the current month and moves to the previous one', async ({ page, request, storedSession, pinned }) => {
   await resetScenario(request, 'all-read');
   await storedSession();
 
-  // The browser's clock decides the month, as the phone's would.
-  const [year, monthIndex] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth()]);
-  const current = monthText(year, monthIndex);
-  const previous = monthText(year, monthIndex - 1);
+  // The browser's clock decides the month, as the phone's would: pinned, with the backend's.
+  const current = monthText(calendarDay(pinned.today));
+  const previous = monthText(calendarDay(pinned.today), -1);
 
   // The tab loads with the shell, before it is ever shown.
   const first = attendanceAnswer(page, current);

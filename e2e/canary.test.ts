@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { inflateSync } from 'node:zlib';
 import type { APIRequestContext, BrowserContext, Download, Locator, Page, Request, Response } from '@playwright/test';
 
-import { account, API, backToShell, button, expect, isApi, loginField, loginLabels, tab, test, TOKEN_KEY } from './helpers';
+import { account, API, backToShell, button, expect, isApi, loginField, loginLabels, PINNED_TODAY, tab, test, TOKEN_KEY } from './helpers';
 
 // A canary sweep: the backend hands out tokens chosen here, and the whole app is walked with them while
 // every place a secret could end up is watched. The token may live only in the secure store's entry and
@@ -13,7 +13,7 @@ import { account, API, backToShell, button, expect, isApi, loginField, loginLabe
 const canaryToken = (who: string): string => `canary_${who}_${randomBytes(20).toString('hex')}`;
 /** A code of the right form that no screen, number or date of the demo carries by chance. */
 const CANARY_CODE = '917253';
-const YEAR = String(new Date().getFullYear());
+const YEAR = PINNED_TODAY.slice(0, 4);
 const PENDING_LEAVE = `LV-${YEAR}-0047`;
 const PDF_FILE = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n', 'latin1');
 

@@ -60,12 +60,9 @@ test.beforeEach(async ({ request, storedSession }) => {
   await storedSession();
 });
 
-test('attendance: the previous-month button at the right, the month between, the next-month button at the left', async ({ page }) => {
+test('attendance: the previous-month button at the right, the month between, the next-month button at the left', async ({ page, pinned }) => {
   await openAttendance(page);
-  const month = await page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
-  });
+  const month = pinned.today.slice(0, 7);
   const previous = await boxOf(page.getByRole('button', { name: 'الشهر السابق', exact: true }));
   const next = await boxOf(page.getByRole('button', { name: 'الشهر التالي', exact: true }));
   const text = page.getByText(month, { exact: true });

@@ -156,6 +156,110 @@ export async function signIn(page: Page, key: AccountKey, opts: ResetOptions = {
   await expect(loginField(page)).toBeHidden();
 }
 
+/**
+ * Every browser test runs on a pinned clock: the page's (set before the first load) and the demo
+ * backend's (its test hook) stand at the same instant and run on from it, so no test reads this
+ * machine's date. An instant is written with its zone, so it names one moment to the runner,
+ * the browser and the backend whatever their zones. A test that needs another day says
+ * `test.use({ now: … })`; the date cases run at the days of `CHOSEN_DAYS`.
+ */
+export const PINNED_NOW = '2027-01-03T10:00:00+03:00';
+
+/** The zone the default project gives the browser and the backend alike (the playwright config). */
+export const HOME_ZONE = 'Asia/Riyadh';
+
+export interface ChosenDay {
+  /** What the case is called in a test title; it names the date, so a failure says which. */
+  name: string;
+  now: string;
+}
+
+/**
+ * The days a date's edge shows on. Some stand near midnight, where the local date and the UTC one
+ * differ, so that a date taken in the wrong zone is a day off.
+ */
+export const CHOSEN_DAYS: readonly ChosenDay[] = [
+  { name: 'on 1 January (2027-01-01, 00:30 local)', now: '2027-01-01T00:30:00+03:00' },
+  { name: 'on the last day of a month (2027-04-30)', now: '2027-04-30T10:00:00+03:00' },
+  { name: 'on 29 February 2028', now: '2028-02-29T10:00:00+03:00' },
+  { name: 'on 31 December (2027-12-31, 23:30 local)', now: '2027-12-31T23:30:00+03:00' },
+  // 2026-03-01 + 730 days is 2028-02-29: the window's last day is a leap day.
+  { name: 'on 2026-03-01, whose +730 is 29 February 2028 (00:30 local)', now: '2026-03-01T00:30:00+03:00' },
+];
+
+/**
+ * A day New York's clocks go forward, late in the evening there (already the next day in UTC). Run by
+ * the "new-york" project, whose browser and backend are both in that zone; the tag picks the cases.
+ */
+export const NEW_YORK_DAYS: readonly ChosenDay[] = [
+  { name: 'on the day New York springs forward (2027-03-14, 21:30 local) @new-york', now: '2027-03-14T21:30:00-04:00' },
+];
+
+/** The calendar date (yyyy-MM-dd) of an instant in a zone. */
+export function dateIn(atMs: number, timeZone: string): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(atMs);
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** yyyy-MM-dd of a calendar day. */
+export const dayText = (d: Date): string => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+
+/** yyyy-MM of a calendar day's month, `shift` months on. */
+export const monthText = (d: Date, shift = 0): string => dayText(new Date(d.getFullYear(), d.getMonth() + shift, 1, 12)).slice(0, 7);
+
+/**
+ * The calendar day `offset` days from `date` (yyyy-MM-dd), as a local Date at noon: pure calendar
+ * arithmetic, which no zone of the runner shifts.
+ */
+export function calendarDay(date: string, offset = 0): Date {
+  const [y, m, d] = date.split('-').map(Number);
+  return new Date(y, m - 1, d + offset, 12);
+}
+
+/** The date the default pin stands on, for what a file fixes before any test runs. */
+export const PINNED_TODAY = dateIn(Date.parse(PINNED_NOW), HOME_ZONE);
+
+export interface PinnedClock {
+  atMs: number;
+  timeZone: string;
+  /** yyyy-MM-dd where the browser and the backend are. */
+  today: string;
+  /** The calendar day `offset` days from today. */
+  day(offset?: number): Date;
+}
+
+/**
+ * Pins the page's date and time at an instant, running on from it at the real pace, before its first script
+ * runs (and again on every load). Only Date changes: timers, frames and performance.now stay the browser's.
+ * Playwright's page.clock is not used: its Date moves in steps, so two scroll events can carry the same
+ * time, and the lists read that as a fling and drop rows that are in view.
+ */
+export async function pinPageClock(page: Page, atMs: number): Promise<void> {
+  await page.addInitScript((shift: number) => {
+    const Real = Date;
+    class PinnedDate extends Real {
+      constructor(...args: ConstructorParameters<DateConstructor> | []) {
+        if (args.length === 0) super(Real.now() + shift);
+        else super(...(args as ConstructorParameters<DateConstructor>));
+      }
+
+      static now(): number {
+        return Real.now() + shift;
+      }
+    }
+    // Date() called without new gives the text of now, as the real one does.
+    globalThis.Date = new Proxy(PinnedDate, { apply: () => new PinnedDate().toString() }) as DateConstructor;
+  }, atMs - Date.now());
+}
+
+/** Pins the demo backend's clock at an instant, running on from it. */
+export async function pinDemoClock(request: APIRequestContext, atMs: number): Promise<string> {
+  const res = await request.post('/__test__/clock', { data: { now: atMs, advancing: true } });
+  expect(res.ok(), `pinning the demo clock answered ${res.status()}`).toBe(true);
+  return String(((await res.json()) as { data?: { today?: unknown } }).data?.today);
+}
+
 /** A box on the page, in CSS pixels from the viewport's top left. */
 export interface Box {
   left: number;
@@ -237,7 +341,9 @@ export async function inTopBar(locator: Locator, height = 120): Promise<Locator>
 
 /**
  * Fails the test on any page error or console error, and on any console line of any level that
- * carries a secret: a token handed out in this test, a demo password or a one-time code.
+ * carries a secret: a token handed out in this test, a demo password or a one-time code. Every line is
+ * kept and checked once more at the end of the test, against the secrets known by then: a token is
+ * learned from the sign-in answer only after the app may already have logged it.
  *
  * The browser itself logs "Failed to load resource" for every API answer outside 2xx; those are
  * the backend's refusals that the app is meant to handle, so they are not app errors. The same
@@ -248,6 +354,7 @@ export class ConsoleGuard {
   private readonly problems: string[] = [];
   private readonly allowed: RegExp[] = [];
   private readonly pending = new Set<Promise<void>>();
+  private readonly lines: { type: string; text: string }[] = [];
 
   constructor() {
     for (const a of demoAccounts()) this.addSecret(a.password, 'a password');
@@ -285,9 +392,8 @@ export class ConsoleGuard {
 
   private onConsole(msg: ConsoleMessage): void {
     const text = msg.text();
-    for (const [secret, what] of this.secrets) {
-      if (text.includes(secret)) this.record(`console ${msg.type()} line carries ${what}: ${this.redact(text)}`);
-    }
+    // Checked for secrets in verify(), once every secret of the test is known.
+    this.lines.push({ type: msg.type(), text });
     if (msg.type() !== 'error') return;
     const from = msg.location().url;
     if (/^Failed to load resource/.test(text) && from) {
@@ -311,17 +417,39 @@ export class ConsoleGuard {
 
   async verify(): Promise<void> {
     await Promise.all([...this.pending]);
-    expect(this.problems, 'the browser console stays clean').toEqual([]);
+    const leaks: string[] = [];
+    for (const { type, text } of this.lines) {
+      for (const [secret, what] of this.secrets) {
+        if (text.includes(secret)) leaks.push(this.redact(`console ${type} line carries ${what}: ${text}`));
+      }
+    }
+    expect([...leaks, ...this.problems], 'the browser console stays clean').toEqual([]);
   }
 }
 
 interface Fixtures {
+  /** The instant this test starts at (ISO, with its zone). */
+  now: string;
+  pinned: PinnedClock;
   consoleGuard: ConsoleGuard;
   /** Logs the direct employee in through the API and seeds the token: the next load starts signed in. */
   storedSession: () => Promise<string>;
 }
 
 export const test = base.extend<Fixtures>({
+  now: [PINNED_NOW, { option: true }],
+  pinned: [
+    async ({ page, request, now, timezoneId }, provide) => {
+      const atMs = Date.parse(now);
+      const timeZone = timezoneId ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+      await pinPageClock(page, atMs);
+      const backendToday = await pinDemoClock(request, atMs);
+      const today = dateIn(atMs, timeZone);
+      expect(backendToday, `the demo backend's date at ${now}: is it in ${timeZone} too?`).toBe(today);
+      await provide({ atMs, timeZone, today, day: (offset = 0) => calendarDay(today, offset) });
+    },
+    { auto: true },
+  ],
   consoleGuard: [
     async ({ page }, provide) => {
       const guard = new ConsoleGuard();

@@ -1,13 +1,11 @@
 import type { Locator, Page, Response } from '@playwright/test';
-import { API, backHome, boxOf, button, expect, isApi, resetScenario, signIn, tab, test } from './helpers';
+import { API, backHome, boxOf, button, CHOSEN_DAYS, dayText, expect, isApi, monthText, NEW_YORK_DAYS, resetScenario, signIn, tab, test } from './helpers';
 
 type Row = Record<string, unknown>;
 
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const shownButton = (page: Page, text: string) => page.getByRole('button').filter({ hasText: text }).filter({ visible: true }).first();
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-const dayText = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** Opens the app signed in as the employee and keeps the bootstrap document it loaded. */
 async function start(page: Page): Promise<Row> {
@@ -43,7 +41,7 @@ test.describe('the way to the home tab', () => {
     await resetScenario(request, 'all-read');
   });
 
-  test('a cold start sends login, code, bootstrap and one first load per tab, nothing twice', async ({ page }) => {
+  test('a cold start sends login, code, bootstrap and one first load per tab, nothing twice', async ({ page, pinned }) => {
     const sent = recordApi(page);
     await page.goto('/');
     // The manager signs in with a one-time code.
@@ -51,10 +49,7 @@ test.describe('the way to the home tab', () => {
     await expect(tab(page, 'الرئيسية')).toHaveAttribute('aria-selected', 'true');
     await page.waitForLoadState('networkidle');
 
-    const month = await page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
-    });
+    const month = pinned.today.slice(0, 7);
     const session = ['POST /auth/login', 'POST /auth/verify-otp', 'GET /bootstrap'];
     const firstLoads = [`GET /attendance?month=${month}`, 'GET /leaves', 'GET /requests', 'GET /notifications?per_page=50', 'GET /profile'];
     // Each request once, none missing and none more.
@@ -69,18 +64,14 @@ test.describe('the home tab', () => {
     await storedSession();
   });
 
-  test('shows the greeting, today\'s card, the counters, the completion and the latest items of the document', async ({ page }) => {
+  test('shows the greeting, today\'s card, the counters, the completion and the latest items of the document', async ({ page, pinned }) => {
     const doc = await start(page);
     const user = doc.user as Row;
     const dashboard = doc.dashboard as Row;
     await expect(shown(page, `مرحبًا، ${String(user.name_ar)}`)).toBeVisible();
     await expect(shown(page, `${String(user.job_title)} · ${String(user.branch)}`)).toBeVisible();
 
-    const today = await page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    });
-    await expect(shown(page, `اليوم · ${today}`)).toBeVisible();
+    await expect(shown(page, `اليوم · ${pinned.today}`)).toBeVisible();
 
     const expected: [string, string][] = [
       ['أيام الحضور', String(dashboard.present_days)],
@@ -150,7 +141,7 @@ test.describe('the home tab', () => {
     await expect(tab(page, 'التنبيهات')).toContainText(String(before - 1));
   });
 
-  test('a leave filed on the leaves tab shows on home after the reload', async ({ page }) => {
+  test('a leave filed on the leaves tab shows on home after the reload', async ({ page, pinned }) => {
     const doc = await start(page);
     const dashboard = doc.dashboard as Row;
     const pending = Number(dashboard.pending_requests) + Number(dashboard.pending_leaves);
@@ -158,8 +149,8 @@ test.describe('the home tab', () => {
 
     await tab(page, 'الإجازات').click();
     await button(page, 'طلب إجازة جديد').click();
-    const now = new Date();
-    const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const now = pinned.day(0);
+    const first = pinned.day(1);
     for (const label of ['من تاريخ', 'إلى تاريخ']) {
       await button(page, label).click();
       const picker = page.getByRole('dialog').filter({ has: button(page, 'حفظ') });
@@ -188,3 +179,24 @@ test.describe('the home tab', () => {
     await expect(counterValue(page, 'طلبات معلقة')).toContainText(String(pending + 1));
   });
 });
+
+// Where the local date and the UTC one differ (near midnight, across a change of clocks), a date taken
+// in the wrong zone is a day or a month off: home's today card, and the month the attendance tab opens on.
+for (const c of [...CHOSEN_DAYS, ...NEW_YORK_DAYS]) {
+  test.describe(() => {
+    test.use({ now: c.now });
+    test(`home's today and the attendance tab's first month are the local ones, ${c.name}`, async ({ page, request, storedSession, pinned }) => {
+      await resetScenario(request, 'all-read');
+      await storedSession();
+      const sent = recordApi(page);
+      await start(page);
+      await expect(shown(page, `اليوم · ${pinned.today}`)).toBeVisible();
+      const month = monthText(pinned.day(0));
+      await expect.poll(() => sent.filter((s) => s.startsWith('GET /attendance'))).toEqual([`GET /attendance?month=${month}`]);
+      await tab(page, 'الحضور').click();
+      await expect(shown(page, month)).toBeVisible();
+      await page.getByRole('button', { name: 'الشهر السابق', exact: true }).click();
+      await expect(shown(page, monthText(pinned.day(0), -1))).toBeVisible();
+    });
+  });
+}

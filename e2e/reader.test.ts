@@ -61,9 +61,10 @@ test.beforeEach(async ({ request }) => {
 test('a poll brings the reader above an open announcements list; confirming returns to the list', async ({
   page,
   storedSession,
+  pinned,
 }) => {
   await storedSession();
-  await page.clock.install();
+  await page.clock.install({ time: pinned.atMs });
   await page.goto('/');
   await page.getByRole('button', { name: 'عرض الكل', exact: true }).click();
   const intro = page.getByText(LIST_INTRO, { exact: true });

@@ -30,8 +30,8 @@ test.describe('without a stored session', () => {
     expect(bootstraps).toHaveLength(0);
   });
 
-  test('runs no announcement poll while signed out', async ({ page }) => {
-    await page.clock.install();
+  test('runs no announcement poll while signed out', async ({ page, pinned }) => {
+    await page.clock.install({ time: pinned.atMs });
     const polls = watch(page, POLL);
     await page.goto('/');
     await expect(loginField(page)).toBeVisible();
@@ -97,9 +97,9 @@ test.describe('with a stored session', () => {
     });
   }
 
-  test('polls the announcements every 30 seconds', async ({ page, storedSession }) => {
+  test('polls the announcements every 30 seconds', async ({ page, storedSession, pinned }) => {
     const token = await storedSession();
-    await page.clock.install();
+    await page.clock.install({ time: pinned.atMs });
     const polls = watch(page, POLL);
 
     await page.goto('/');

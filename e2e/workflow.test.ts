@@ -1,23 +1,37 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page, Request, Response } from '@playwright/test';
-import { API, boxOf, button, expect, inkOf, isApi, resetScenario, signIn, tab, test, TOKEN_KEY, tokenThroughApi, type AccountKey, type ScenarioName } from './helpers';
+import {
+  API,
+  boxOf,
+  button,
+  calendarDay,
+  CHOSEN_DAYS,
+  dayText,
+  expect,
+  inkOf,
+  isApi,
+  NEW_YORK_DAYS,
+  PINNED_TODAY,
+  resetScenario,
+  signIn,
+  tab,
+  test,
+  TOKEN_KEY,
+  tokenThroughApi,
+  type AccountKey,
+  type ScenarioName,
+} from './helpers';
 
 // Leaves and administrative requests as their people live them: the employee files, the direct
 // manager and the general manager decide from the lists and from the details page, and the
 // employee ends with the approved record, the new balance and the official PDF.
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** The local calendar day `offset` days from today; the demo backend runs on this machine's clock. */
-function day(offset: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-}
-const dayText = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** The calendar day `offset` days from the pinned today (the browser's and the backend's). */
+const day = (offset: number): Date => calendarDay(PINNED_TODAY, offset);
 const monthsBetween = (from: Date, to: Date): number =>
   (to.getFullYear() - from.getFullYear()) * 12 + (to.getMonth() - from.getMonth());
 
-const YEAR = String(new Date().getFullYear());
+const YEAR = PINNED_TODAY.slice(0, 4);
 /** Seeded records that wait for the direct manager's decision in "manager-has-pending". */
 const SEEDED = {
   leave: { number: `LV-${YEAR}-0047`, publicId: 'lv_c40f9d2e17' },
@@ -364,38 +378,46 @@ test.describe('leaves', () => {
     });
   }
 
-  test('the calendar offers today through two years ahead and nothing else', async ({ page, request }) => {
-    await resetScenario(request, 'manager-has-pending');
-    await start(page, 'employee');
-    await tab(page, 'الإجازات').click();
-    await button(page, 'طلب إجازة جديد').click();
-    await button(page, 'من تاريخ').click();
-    const picker = calendar(page);
-    const today = day(0);
-    await expect(button(picker, String(today.getDate()))).toBeEnabled();
-    if (today.getDate() > 1) await expect(button(picker, String(today.getDate() - 1))).toBeDisabled();
-    // Back a month there is nothing to choose.
-    await button(picker, 'السابق').click();
-    const before = day(-today.getDate());
-    await expect(button(picker, String(before.getDate()))).toBeDisabled();
-    await button(picker, 'التالي').click();
-    const lastDay = day(730);
-    for (let i = 0; i < monthsBetween(today, lastDay); i++) await button(picker, 'التالي').click();
-    await expect(button(picker, String(lastDay.getDate()))).toBeEnabled();
-    const after = day(731);
-    if (after.getMonth() === lastDay.getMonth()) await expect(button(picker, String(after.getDate()))).toBeDisabled();
-    await button(picker, 'أغلق').click();
-    await expect(picker).toHaveCount(0);
-    // A cancelled calendar leaves the field as it was.
-    await expect(button(page, 'من تاريخ')).toContainText('اختر التاريخ');
-    // Escape cancels the calendar alone: the sheet beneath stays open.
-    await button(page, 'من تاريخ').click();
-    await expect(picker).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(picker).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'طلب إجازة جديد', exact: true })).toBeVisible();
-    await expect(button(page, 'من تاريخ')).toContainText('اختر التاريخ');
-  });
+  for (const c of [...CHOSEN_DAYS, ...NEW_YORK_DAYS]) {
+    test.describe(() => {
+      test.use({ now: c.now });
+      test(`the calendar offers today through two years ahead and nothing else, ${c.name}`, async ({ page, request, pinned }) => {
+        await resetScenario(request, 'manager-has-pending');
+        await start(page, 'employee');
+        await tab(page, 'الإجازات').click();
+        await button(page, 'طلب إجازة جديد').click();
+        await button(page, 'من تاريخ').click();
+        const picker = calendar(page);
+        const today = pinned.day(0);
+        await expect(picker.getByText(new RegExp(` ${today.getFullYear()}$`)).first()).toBeVisible();
+        await expect(button(picker, String(today.getDate()))).toBeEnabled();
+        if (today.getDate() > 1) await expect(button(picker, String(today.getDate() - 1))).toBeDisabled();
+        // Back a month there is nothing to choose.
+        await button(picker, 'السابق').click();
+        const before = pinned.day(-today.getDate());
+        await expect(button(picker, String(before.getDate()))).toBeDisabled();
+        await button(picker, 'التالي').click();
+        // The last day, 730 days on, is offered; the day after it, in its month or the next, is not.
+        const lastDay = pinned.day(730);
+        for (let i = 0; i < monthsBetween(today, lastDay); i++) await button(picker, 'التالي').click();
+        await expect(button(picker, String(lastDay.getDate()))).toBeEnabled();
+        const after = pinned.day(731);
+        if (after.getMonth() !== lastDay.getMonth()) await button(picker, 'التالي').click();
+        await expect(button(picker, String(after.getDate()))).toBeDisabled();
+        await button(picker, 'أغلق').click();
+        await expect(picker).toHaveCount(0);
+        // A cancelled calendar leaves the field as it was.
+        await expect(button(page, 'من تاريخ')).toContainText('اختر التاريخ');
+        // Escape cancels the calendar alone: the sheet beneath stays open.
+        await button(page, 'من تاريخ').click();
+        await expect(picker).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(picker).toHaveCount(0);
+        await expect(page.getByRole('heading', { name: 'طلب إجازة جديد', exact: true })).toBeVisible();
+        await expect(button(page, 'من تاريخ')).toContainText('اختر التاريخ');
+      });
+    });
+  }
 });
 
 interface RequestCase {

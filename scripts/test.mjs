@@ -118,23 +118,59 @@ async function check(cmd, cmdArgs, opts) {
   return { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, output };
 }
 
-async function jestStep() {
-  const out = join(scratch, 'jest.json');
-  const seeds = join(scratch, 'seeds.txt');
-  const { code, output } = await run(bin('jest'), ['--ci', '--json', `--outputFile=${out}`, '--maxWorkers=50%'], {
-    env: { ...baseEnv, NORIX_SEED_LOG: seeds },
+/**
+ * The zones the suites that deal in dates run in again: Riyadh is ahead of UTC all year, New York behind
+ * it and moves its clocks twice a year, so a date taken in the wrong zone is a day off in one of them.
+ */
+const JEST_ZONES = ['UTC', 'Asia/Riyadh', 'America/New_York'];
+// A suite deals in dates when it builds one, reads the clock or fakes it.
+const DATED_SUITE = /\bnew Date\(|\bDate\.now\(|useFakeTimers|setSystemTime/;
+
+function datedSuites() {
+  return ['src', 'test']
+    .flatMap((dir) => findFiles(join(root, dir), /\.test\.tsx?$/))
+    .filter((f) => DATED_SUITE.test(readFileSync(f, 'utf8')))
+    .map((f) => relative(root, f));
+}
+
+/** One Jest run; `zone` sets TZ for it and names it in every failure. */
+async function jestRun(files, zone) {
+  const tag = zone === undefined ? '' : `-${zone.replace(/\W/g, '_')}`;
+  const out = join(scratch, `jest${tag}.json`);
+  const seeds = join(scratch, `seeds${tag}.txt`);
+  const env = { ...baseEnv, NORIX_SEED_LOG: seeds, ...(zone === undefined ? {} : { TZ: zone }) };
+  const { code, output } = await run(bin('jest'), ['--ci', '--json', `--outputFile=${out}`, '--maxWorkers=50%', ...files], {
+    env,
     timeoutMs: 20 * MINUTE,
   });
+  const label = zone === undefined ? '' : `[TZ=${zone}] `;
   // The property tests' seeds, shown on every run so that any failure can be replayed.
-  const detail = existsSync(seeds) ? indent(readFileSync(seeds, 'utf8').trim(), 40) : undefined;
+  const seedLines = existsSync(seeds) ? readFileSync(seeds, 'utf8').trim() : '';
   const r = readJson(out);
-  if (!r) return { passed: 0, failed: 1, output, note: 'no Jest report', detail };
+  if (!r) return { passed: 0, failed: 1, output, note: `${label}no Jest report`, seedLines };
   const passed = r.numPassedTests ?? 0;
   // A suite that fails to load runs no test at all; it still has to count.
   let failed = (r.numFailedTests ?? 0) + (r.numRuntimeErrorTestSuites ?? 0);
   if (code !== 0 && failed === 0) failed = 1;
-  const note = r.numRuntimeErrorTestSuites ? `${r.numRuntimeErrorTestSuites} suite(s) failed to run` : undefined;
-  return { passed, failed, output, summary: failed > 0 ? jestFailures(r) : '', note, detail };
+  const note = r.numRuntimeErrorTestSuites ? `${label}${r.numRuntimeErrorTestSuites} suite(s) failed to run` : undefined;
+  const summary = failed > 0 ? jestFailures(r).split('\n').map((l) => (l.startsWith('    ') ? l : `${label}${l}`)).join('\n') : '';
+  return { passed, failed, output, summary, note, seedLines };
+}
+
+async function jestStep() {
+  const runs = [await jestRun([])];
+  const dated = datedSuites();
+  for (const zone of JEST_ZONES) runs.push(await jestRun(dated, zone));
+  const seeds = runs.map((r) => r.seedLines).filter((s) => s !== '').join('\n');
+  const zonesLine = `      dated suites again in ${JEST_ZONES.join(', ')}: ${dated.length} suites, ${runs.slice(1).map((r) => `${r.passed} passed, ${r.failed} failed`).join('; ')}`;
+  return {
+    passed: runs.reduce((n, r) => n + r.passed, 0),
+    failed: runs.reduce((n, r) => n + r.failed, 0),
+    output: runs.map((r) => r.output).join('\n'),
+    summary: runs.map((r) => r.summary).filter((s) => s !== '').join('\n'),
+    note: runs.map((r) => r.note).filter(Boolean).join('; ') || undefined,
+    detail: [zonesLine, ...(seeds ? [indent(seeds, 40)] : [])].join('\n'),
+  };
 }
 
 /** One line per failing test, and the first lines of the error of each suite that did not load. */

@@ -30,7 +30,7 @@ export const API_PREFIX = '/api/v1';
 export interface ServerOptions {
   /** Directory of the web export served at "/"; absent or missing on disk: no web app. */
   webDir?: string;
-  /** Enables POST /__test__/reset. Off unless asked for. */
+  /** Enables POST /__test__/reset and /__test__/clock. Off unless asked for. */
   testHooks?: boolean;
   /** Fixed yyyy-MM-dd for deterministic runs; the real local date otherwise. */
   today?: string;
@@ -72,7 +72,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const app = Fastify({ logger: options.logger ?? false });
   app.decorateRequest('signedIn', null);
-  registerFaults(app, options.fault, options.nowMs);
+  registerFaults(app, options.fault, clock.nowMs);
 
   // Bundles, JSON and the page go out compressed to a client that accepts it; already packed types do not.
   app.register(fastifyCompress, { global: true, threshold: 1024 });
@@ -119,7 +119,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     { prefix: API_PREFIX },
   );
 
-  if (options.testHooks === true) registerTestHooks(app, ctx);
+  if (options.testHooks === true) registerTestHooks(app, ctx, clock);
 
   if (hasWeb) {
     app.register(fastifyStatic, {

@@ -1,14 +1,27 @@
 /**
  * The demo's notion of "now". The date is the real local date unless a fixed one is configured,
  * so the attendance month a tester sees is the real one while automated tests stay deterministic.
+ * Tests may also pin the whole time (date and time of day) through the test hooks, so that the
+ * browser's clock and the demo's stand at the same instant.
  */
 export interface Clock {
-  /** Today as yyyy-MM-dd. */
+  /** Today as yyyy-MM-dd, in the process's time zone. */
   today(): string;
   /** A local timestamp yyyy-MM-ddTHH:mm:ss on today's date. */
   nowStamp(): string;
   /** Milliseconds, for expiry checks. */
   nowMs(): number;
+}
+
+/** A pinned instant: fixed, or running on from it at the real pace. */
+export interface PinnedTime {
+  atMs: number;
+  advancing: boolean;
+}
+
+export interface PinnableClock extends Clock {
+  /** Pins the time, or with null goes back to the configured date and the real time. */
+  pin(time: PinnedTime | null): void;
 }
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
@@ -26,11 +39,17 @@ export function formatLocalDate(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-export function createClock(fixedToday?: string, nowMs: () => number = Date.now): Clock {
+export function createClock(fixedToday?: string, source: () => number = Date.now): PinnableClock {
   if (fixedToday !== undefined && !isValidDate(fixedToday)) {
     throw new Error(`NORIX_DEMO_TODAY must be a date written yyyy-MM-dd (got ${fixedToday})`);
   }
-  const today = (): string => fixedToday ?? formatLocalDate(new Date(nowMs()));
+  let pinned: { atMs: number; advancing: boolean; sinceMs: number } | null = null;
+  const nowMs = (): number => {
+    if (pinned === null) return source();
+    return pinned.advancing ? pinned.atMs + (source() - pinned.sinceMs) : pinned.atMs;
+  };
+  // A pinned instant decides the date too; otherwise the configured date wins over the real one.
+  const today = (): string => (pinned === null && fixedToday !== undefined ? fixedToday : formatLocalDate(new Date(nowMs())));
   return {
     today,
     nowStamp: () => {
@@ -38,7 +57,24 @@ export function createClock(fixedToday?: string, nowMs: () => number = Date.now)
       return `${today()}T${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`;
     },
     nowMs,
+    pin: (time) => {
+      pinned = time === null ? null : { ...time, sinceMs: source() };
+    },
   };
+}
+
+/**
+ * An instant as a test names it: milliseconds since the epoch, or an ISO date and time with its zone
+ * ("Z" or an offset), so that it means the same instant to the browser and to this process whatever
+ * their time zones. Undefined for anything else.
+ */
+export function parseInstant(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.test(value)) return undefined;
+  if (!isValidDate(value.slice(0, 10))) return undefined;
+  const ms = Date.parse(value);
+  return Number.isFinite(ms) ? ms : undefined;
 }
 
 /** Calendar arithmetic on yyyy-MM-dd texts, done in UTC so no time zone shifts a day. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { parseInstant, type PinnableClock } from '../clock';
 import type { AppContext } from '../context';
 import { parseFault, setFault } from '../faults';
 import { ApiError, bodyOf, invalid, messages, ok, textMember } from '../http';
@@ -29,9 +30,9 @@ function parseChosenTokens(value: unknown): string[] | { error: string } {
  * Test-only: loads a named scenario so each browser test starts from a known state. Registered only
  * when the hooks are switched on; otherwise the path is simply unknown.
  */
-export function registerTestHooks(app: FastifyInstance, ctx: AppContext): void {
+export function registerTestHooks(app: FastifyInstance, ctx: AppContext, clock: PinnableClock): void {
   app.post('/__test__/reset', async (request, reply) => {
-    if (!JSON_TYPE.test(request.headers['content-type'] ?? '')) throw new ApiError(415, messages.jsonOnly);
+    requireJson(request.headers['content-type']);
     const body = bodyOf(request.body);
     const name = textMember(body, 'scenario') ?? 'default';
     if (!scenarios.has(name)) {
@@ -52,4 +53,28 @@ export function registerTestHooks(app: FastifyInstance, ctx: AppContext): void {
     setFault(app, fault);
     return ok(reply, { scenario: name, today: ctx.store.clock.today() });
   });
+
+  // Pins the demo's time, so a browser test's page and this backend stand at the same instant: "now"
+  // is milliseconds or an ISO time with its zone, "advancing" (true unless false) lets it run on from
+  // there; "now": null gives the real time back. A reset keeps the pin: the scenario is built on it.
+  app.post('/__test__/clock', async (request, reply) => {
+    requireJson(request.headers['content-type']);
+    const body = bodyOf(request.body);
+    if (!Object.hasOwn(body, 'now')) throw invalid({ now: [clockRule] }, clockRule);
+    if (body.now === null) {
+      clock.pin(null);
+    } else {
+      const atMs = parseInstant(body.now);
+      const advancing = body.advancing ?? true;
+      if (atMs === undefined || typeof advancing !== 'boolean') throw invalid({ now: [clockRule] }, clockRule);
+      clock.pin({ atMs, advancing });
+    }
+    return ok(reply, { now_ms: clock.nowMs(), today: clock.today(), stamp: clock.nowStamp() });
+  });
 }
+
+function requireJson(contentType: string | undefined): void {
+  if (!JSON_TYPE.test(contentType ?? '')) throw new ApiError(415, messages.jsonOnly);
+}
+
+const clockRule = 'الوقت المثبت رقم بالمللي ثانية أو تاريخ ووقت ISO بمنطقته (Z أو فرق التوقيت)، أو null للوقت الحقيقي.';

@@ -1,6 +1,6 @@
 import { fail, fakeBackend, hang, json, offline, ok, raw } from '../../test/fakeBackend';
 import { fakePlatform } from '../../test/fakes/platform';
-import { ApiClient, BIOMETRIC_KEY, INVALID_RESPONSE_MESSAGE, JSON_TIME_BOUND_MS, TOKEN_KEY } from './ApiClient';
+import { ApiClient, BIOMETRIC_KEY, INVALID_RESPONSE_MESSAGE, TOKEN_KEY } from './ApiClient';
 import {
   ApiConfigError,
   ApiException,
@@ -269,7 +269,8 @@ describe('failures before an answer', () => {
     fakeBackend.on('GET', '/bootstrap', () => hang());
     const outcome = failureOf(api().get('/bootstrap'));
 
-    await jest.advanceTimersByTimeAsync(JSON_TIME_BOUND_MS - 1);
+    // The figures themselves, not the constant: a bound moved in the code must fail here.
+    await jest.advanceTimersByTimeAsync(34_999);
     expect(fakeBackend.requests).toHaveLength(1);
     expect(fakeBackend.requests[0].aborted).toBe(false);
 
@@ -284,7 +285,7 @@ describe('failures before an answer', () => {
     jest.useFakeTimers();
     fakeBackend.on('GET', '/bootstrap', () => hang());
     const outcome = failureOf(api().get('/bootstrap'));
-    jest.advanceTimersByTime(JSON_TIME_BOUND_MS);
+    jest.advanceTimersByTime(35_000);
     expect(await outcome).toBeInstanceOf(ApiTimeoutError);
     // Passed before the token was even read: nothing went out.
     expect(fakeBackend.requests).toHaveLength(0);
@@ -294,7 +295,7 @@ describe('failures before an answer', () => {
     jest.useFakeTimers();
     fakeBackend.on('GET', '/profile', () => ({ ...ok({}), bodyAfter: new Promise(() => undefined) }));
     const outcome = failureOf(api().get('/profile'));
-    await jest.advanceTimersByTimeAsync(JSON_TIME_BOUND_MS);
+    await jest.advanceTimersByTimeAsync(35_000);
     expect(await outcome).toBeInstanceOf(ApiTimeoutError);
     expect(fakeBackend.requests[0].aborted).toBe(true);
   });

@@ -2,7 +2,7 @@ import busboy from 'busboy';
 
 import { fail, fakeBackend, hang, offline, ok, pdf, raw, type FakeRequest } from '../../test/fakeBackend';
 import { fakePlatform } from '../../test/fakes/platform';
-import { ApiClient, INVALID_RESPONSE_MESSAGE, TOKEN_KEY, TRANSFER_TIME_BOUND_MS } from './ApiClient';
+import { ApiClient, INVALID_RESPONSE_MESSAGE, TOKEN_KEY } from './ApiClient';
 import { ApiException, ApiTimeoutError, ApiTransportError } from './ApiException';
 import { failureOf, settle } from '../../test/settle';
 
@@ -253,7 +253,8 @@ describe('transfer time bounds', () => {
   it('a download that is not complete within 60 seconds times out and is aborted', async () => {
     fakeBackend.on('GET', '/doc', () => ({ ...pdf(FILE), bodyAfter: new Promise(() => undefined) }));
     const outcome = failureOf(api().getBinary('/doc'));
-    await jest.advanceTimersByTimeAsync(TRANSFER_TIME_BOUND_MS - 1);
+    // The figures themselves, not the constant: a bound moved in the code must fail here.
+    await jest.advanceTimersByTimeAsync(59_999);
     expect(fakeBackend.requests[0].aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(await outcome).toBeInstanceOf(ApiTimeoutError);
@@ -272,7 +273,7 @@ describe('transfer time bounds', () => {
   it('an upload without an answer head within 60 seconds times out and is aborted', async () => {
     fakeBackend.on('POST', '/profile/documents', () => hang());
     const outcome = failureOf(api().uploadDocument([], FILE, 'a.pdf'));
-    await jest.advanceTimersByTimeAsync(TRANSFER_TIME_BOUND_MS);
+    await jest.advanceTimersByTimeAsync(60_000);
     expect(await outcome).toBeInstanceOf(ApiTimeoutError);
     expect(fakeBackend.requests[0].aborted).toBe(true);
   });
@@ -281,7 +282,7 @@ describe('transfer time bounds', () => {
     let release!: () => void;
     fakeBackend.on('POST', '/profile/documents', () => ({ ...ok({ public_id: 'd' }), bodyAfter: new Promise<void>((r) => (release = r)) }));
     const outcome = api().uploadDocument([], FILE, 'a.pdf');
-    await jest.advanceTimersByTimeAsync(TRANSFER_TIME_BOUND_MS * 2);
+    await jest.advanceTimersByTimeAsync(120_000);
     release();
     await expect(outcome).resolves.toEqual({ public_id: 'd' });
     expect(fakeBackend.requests[0].aborted).toBe(false);

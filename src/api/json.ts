@@ -289,7 +289,8 @@ function resolve(value: unknown, wire: boolean, toJsonDone = false): Resolved {
     case 'string':
       return { text: JSON.stringify(value) };
     case 'number':
-      return { text: numberText(value) ?? 'null' };
+      // A body sends -0 back as it arrived; only the text form shows it as plain zero.
+      return { text: wire && Object.is(value, -0) ? '-0' : (numberText(value) ?? 'null') };
     case 'boolean':
       return { text: String(value) };
     case 'bigint':
@@ -391,6 +392,14 @@ export function textOf(value: unknown, fallback = ''): string {
       return fallback;
     }
   }
+}
+
+/**
+ * An identifier as a body sends it back: a number, of any form, exactly as it arrived (-0 included);
+ * anything else by its text form.
+ */
+export function sentBack(value: unknown): unknown {
+  return typeof value === 'number' || value instanceof JsonInteger || value instanceof JsonDouble ? value : textOf(value);
 }
 
 /**

@@ -11,6 +11,8 @@ describe('judgeOrigin', () => {
     ['  https://hr.example.test  ', false, 'https://hr.example.test'],
     ['HTTPS://HR.Example.TEST', false, 'https://hr.example.test'],
     ['https://hr.example.test:8443', false, 'https://hr.example.test:8443'],
+    ['https://hr.example.test:65535', false, 'https://hr.example.test:65535'],
+    ['https://hr.example.test:1', false, 'https://hr.example.test:1'],
     ['https://hr.example.test:443/', false, 'https://hr.example.test'],
     ['https://بوابة.example', false, 'https://xn--mgbbbe6m.example'],
     ['https://بوابة.شركة.example:8443/', false, 'https://xn--mgbbbe6m.xn--ogbpi5d.example:8443'],
@@ -57,6 +59,7 @@ describe('judgeOrigin', () => {
     ['https://[zz::1]', false, 'host'],
     ['https://hr.example.test:', false, 'port'],
     ['https://hr.example.test:99999', false, 'port'],
+    ['https://hr.example.test:65536', false, 'port'],
     ['https://hr.example.test:8a', false, 'malformed'],
   ])('%s (loopback http allowed: %p) is refused: %s', (origin, allow, reason) => {
     expect(judgeOrigin(origin, allow)).toEqual({ ok: false, reason });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api/ApiClient';
 import { asMap, asMapList } from '../api/coerce';
-import { textOf } from '../api/json';
+import { sentBack, textOf } from '../api/json';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixList } from '../ui/NorixList';
 import { NorixTopBar } from '../ui/NorixTopBar';
@@ -37,7 +37,7 @@ export function _announcementPdfPath(a: Announcement): string {
 }
 
 /** Local wall-clock time as ISO 8601 with its offset, e.g. 2026-01-05T09:30:00+03:00. */
-function localIsoNow(): string {
+export function _localIsoNow(): string {
   const d = new Date();
   const pad = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
   const offset = -d.getTimezoneOffset();
@@ -50,7 +50,7 @@ function localIsoNow(): string {
 
 /** Marks an announcement read on the backend. */
 export async function _markRead(a: Announcement): Promise<void> {
-  await ApiClient.instance.post('/announcements/read', { announcement_public_id: textOf(a.public_id) });
+  await ApiClient.instance.post('/announcements/read', { announcement_public_id: sentBack(a.public_id) });
 }
 
 export type AnnouncementCardProps = { announcement: Announcement; onTap: () => void };
@@ -113,7 +113,7 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
       if (_isUnread(record)) {
         try {
           await _markRead(record);
-          record.read_at = localIsoNow();
+          record.read_at = _localIsoNow();
           if (isShown()) setReadMarks((n) => n + 1);
         } catch {
           // Not being able to mark it read must not keep the reader from the announcement.

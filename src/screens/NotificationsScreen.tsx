@@ -47,7 +47,7 @@ export async function _markNotificationRead(n: NotificationRecord): Promise<void
 }
 
 /** Local wall-clock time as ISO 8601 with its offset, e.g. 2026-01-05T09:30:00+03:00. */
-function localIsoNow(): string {
+export function _localIsoNow(): string {
   const d = new Date();
   const pad = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
   const offset = -d.getTimezoneOffset();
@@ -144,7 +144,7 @@ export function NotificationsScreen({ user, onLogout, onRefresh }: Notifications
             if (isShown()) showMessage('تعذر التحديث', failureText(e));
             return;
           }
-          record.read_at = localIsoNow();
+          record.read_at = _localIsoNow();
           if (isShown()) setReadMarks((n) => n + 1);
         }
         if (!isShown()) return;
