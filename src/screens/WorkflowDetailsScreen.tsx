@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiClient } from '../api/ApiClient';
 import { asInt, asMap, asMapList } from '../api/coerce';
 import { failureText } from '../api/failureText';
-import { sentBack, textOf } from '../api/json';
+import { textOf } from '../api/json';
 import { encodeQueryComponent } from '../api/query';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
@@ -70,7 +70,7 @@ export function _canAct(steps: readonly Doc[], isLeave: boolean, user: unknown):
 /** The decision sent from this page; a leave decision also names the stage of its active step. */
 export function _detailDecisionBody(
   isLeave: boolean,
-  publicId: unknown,
+  publicId: string,
   decision: Decision,
   active: Doc | undefined,
 ): Record<string, unknown> {
@@ -157,8 +157,6 @@ export function _StepLine({ step, isLeave }: { step: Doc; isLeave: boolean }) {
 export type WorkflowDetailsScreenProps = {
   kind: WorkflowKind;
   publicId: string;
-  /** The id as the answer that led here carried it: the decision sends it back as it arrived. */
-  sentId?: unknown;
   /** The bootstrap's "user" record; only "user_id" is read. */
   user: unknown;
   /** Run after a decision was recorded and this page reloaded (the lists pass their own load). */
@@ -166,7 +164,7 @@ export type WorkflowDetailsScreenProps = {
 };
 
 /** One leave or administrative request: its data, approval path, PDF and, for its approver, the decision. */
-export function WorkflowDetailsScreen({ kind, publicId, sentId, user, onDecided }: WorkflowDetailsScreenProps) {
+export function WorkflowDetailsScreen({ kind, publicId, user, onDecided }: WorkflowDetailsScreenProps) {
   const isShown = useShown();
   const close = usePageClose();
   const insets = useSafeAreaInsets();
@@ -187,7 +185,7 @@ export function WorkflowDetailsScreen({ kind, publicId, sentId, user, onDecided 
       const active = _activeStep(steps, _isLeave);
       await ApiClient.instance.post(
         _isLeave ? '/leaves/decision' : '/requests/decision',
-        _detailDecisionBody(_isLeave, sentBack(sentId ?? publicId), decision, active),
+        _detailDecisionBody(_isLeave, id, decision, active),
       );
       await _load();
       if (onDecided) await onDecided();

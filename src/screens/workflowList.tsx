@@ -173,9 +173,9 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
   const rows = useMemo(() => config.rowsOf(asMap(answer)), [config, answer]);
 
   const _openDetails = useCallback(
-    async (sentId: unknown) => {
+    async (publicId: string) => {
       await pushPage(
-        <WorkflowDetailsScreen kind={config.kind} publicId={textOf(sentId)} sentId={sentId} user={user} onDecided={_load} />,
+        <WorkflowDetailsScreen kind={config.kind} publicId={publicId} user={user} onDecided={_load} />,
       );
       await _load();
     },
@@ -187,9 +187,10 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
       if (openedInitial.current) return;
       const row = _findInitial(list, initialPublicId, config.linkedKey);
       if (!row) return; // a later load that brings it opens it then
+      const publicId = textOf(row.public_id);
       openedInitial.current = true;
       requestAnimationFrame(() => {
-        if (isShown()) void _openDetails(row.public_id);
+        if (isShown()) void _openDetails(publicId);
       });
     },
     [initialPublicId, config.linkedKey, isShown, _openDetails],
@@ -260,7 +261,7 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
         subtitle={config.subtitleOf(row)}
         Lines={config.Lines}
         canDecide={_isApprover(row[config.approverKey], user)}
-        onOpen={() => void _openDetails(row.public_id)}
+        onOpen={() => void _openDetails(textOf(row.public_id))}
         onDecide={(decision) => void _decide(row, decision)}
       />
     ),
