@@ -174,6 +174,8 @@ const rows: Row[] = [
   ['worked minutes left out', attendanceSpec, validAttendance, 'items[0].worked_minutes', undefined, 'items[].worked_minutes: missing — shown as "0 س 0 د": counted as 0 in the month total'],
   ['a step approver that is null', leaveDetailSpec, () => validLeaveDetail(), 'approvals[0].approver_user_id', null, 'approvals[].approver_user_id: null — approve and reject never offered'],
   ['a step without its actor but with its approver', leaveDetailSpec, () => planted(validLeaveDetail(), 'approvals[0].approver_name', 'خالد'), 'approvals[0].actor_name', undefined, null],
+  ['a today card with a result but no status', B, validBootstrap, 'dashboard.today_attendance.status', undefined, 'dashboard.today_attendance.status: missing — shown empty'],
+  ['a form field left out', profileSpec, validProfile, 'profile.address_ar', undefined, 'profile.address_ar: missing — the form field starts empty'],
   ['a step with neither actor nor approver', leaveDetailSpec, () => validLeaveDetail(), 'approvals[0].actor_name', null, 'approvals[].actor_name: null — shown empty'],
 ];
 

@@ -2,7 +2,6 @@
 // when they are missing: taken from the backend contract (src/api/contract) when the checker starts, so
 // a member the app reads is never left out of the check. Only the reads themselves are the checker's:
 // which answers it asks for, with which query, in the words of the screen each one stands for.
-import { asDouble } from '../../src/api/coerce';
 import { ENDPOINTS } from '../../src/api/contract/endpoints';
 import { plainWhenMissing } from '../../src/api/contract/members';
 import type { Member as ContractMember, Wire } from '../../src/api/contract/model';
@@ -67,7 +66,7 @@ function displayFor(m: ContractMember): ((v: unknown) => string) | undefined {
     case 'int':
       return m.duration ? show.duration : undefined;
     case 'double':
-      return (v) => `${asDouble(v).toFixed(2)}${unit}`;
+      return (v) => `${show.double2(v)}${unit}`;
     default:
       return undefined;
   }
