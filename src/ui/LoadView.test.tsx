@@ -48,15 +48,16 @@ function LoadedList({ fetcher, onRefresh }: { fetcher: () => Promise<Answer>; on
 
 const spinner = () => screen.queryByRole('progressbar', { name: 'جارٍ التحميل' });
 const retry = () => screen.queryByRole('button', { name: 'إعادة المحاولة' });
-/** Starts a pull; the promise it returns settles with the refresh. */
-function pull(): Promise<void> {
+/** Starts a pull; the function it returns waits for the refresh to end. */
+function pull(): () => Promise<void> {
   let pulled: Promise<void> | undefined;
   act(() => {
     pulled = screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
-  return act(async () => {
-    await pulled;
-  });
+  return () =>
+    act(async () => {
+      await pulled;
+    });
 }
 
 describe('a list that takes the load whole', () => {
@@ -85,9 +86,9 @@ describe('a list that takes the load whole', () => {
     expect(screen.queryByText('لا توجد طلبات')).toBeNull();
 
     // The answer is kept after a failure, but its rows do not stand beside the error card.
-    const pulled = pull();
+    const finish = pull();
     await settle({ error: new ApiException('انقطع الاتصال') });
-    await pulled;
+    await finish();
     expect(screen.getByText('انقطع الاتصال')).toBeOnTheScreen();
     expect(screen.queryByText('صف أ')).toBeNull();
   });
@@ -103,9 +104,9 @@ describe('a list that takes the load whole', () => {
     expect(screen.getByText('لا توجد طلبات')).toBeOnTheScreen();
     expect(spinner()).toBeNull();
 
-    const pulled = pull();
+    const finish = pull();
     await settle({ value: ['صف ج'] });
-    await pulled;
+    await finish();
     expect(fetcher).toHaveBeenCalledTimes(2);
     expect(screen.getByText('صف ج')).toBeOnTheScreen();
     expect(screen.queryByText('لا توجد طلبات')).toBeNull();
@@ -120,7 +121,7 @@ describe('a list that takes the load whole', () => {
       </KitProviders>,
     );
     await settle({ value: ['صف أ'] });
-    await pull();
+    await pull()();
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(fetcher).toHaveBeenCalledTimes(1);
   });
@@ -157,10 +158,10 @@ describe('the load view of one document', () => {
     await settle({ value: 'رقم ٧' });
     expect(screen.getByText('الوثيقة: رقم ٧')).toBeOnTheScreen();
 
-    const pulled = pull();
+    const finish = pull();
     expect(spinner()).toBeOnTheScreen();
     await settle({ value: 'رقم ٨' });
-    await pulled;
+    await finish();
     expect(screen.getByText('الوثيقة: رقم ٨')).toBeOnTheScreen();
   });
 
