@@ -10,7 +10,7 @@ import type { LoadState } from './useLoad';
 export const LOADING_LABEL = 'جارٍ التحميل';
 
 /** What the kit reads of a load: `useLoad`'s answer whole, whatever the type of its data. */
-export type LoadStatus = Pick<LoadState<unknown>, 'loading' | 'error' | 'reload'>;
+export type LoadStatus = Omit<LoadState<unknown>, 'data'>;
 
 /** True once a load has ended well: the rows or the document may be drawn. */
 export const loadSucceeded = (load: LoadStatus): boolean => !load.loading && load.error === '';

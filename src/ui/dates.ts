@@ -14,7 +14,7 @@ export function timeOnly(value: unknown): string {
 const pad = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
 
 /**
- * `at` as wall-clock time `offsetMinutes` east of UTC, in ISO 8601 with that offset, e.g.
+ * The moment given as wall-clock time `offsetMinutes` east of UTC, in ISO 8601 with that offset, e.g.
  * 2026-01-05T09:30:00+03:00. The offset is the device's own when absent.
  */
 export function localIsoStamp(at: Date, offsetMinutes: number = -at.getTimezoneOffset()): string {
