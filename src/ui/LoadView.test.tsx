@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl, ScrollView } from 'react-native';
 
 import { ApiException } from '../api/ApiException';
 import { deferred } from '../../test/fakes/platform';
@@ -135,6 +135,31 @@ function Document({ fetcher, refreshOnError, scroll }: { fetcher: () => Promise<
     </LoadView>
   );
 }
+
+test('the list and the view hand the platform its own pull indicator, which wraps the scrolled content', async () => {
+  // On Android and the web the scroll view renders its content as the children of this element;
+  // a component of ours in its place would have to pass them on, or the page would stay blank.
+  // Jest's scroll view draws its content itself, so only the element's type can show the fault here.
+  const { fetcher, settle } = scriptedFetcher<string>();
+  function Both() {
+    const load = useLoad(fetcher);
+    return (
+      <>
+        <NorixList data={[]} renderRow={() => null} load={load} />
+        <LoadView load={load}>{() => <Text>وثيقة</Text>}</LoadView>
+      </>
+    );
+  }
+  render(
+    <KitProviders>
+      <Both />
+    </KitProviders>,
+  );
+  await settle({ value: 'أ' });
+  expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.type).toBe(RefreshControl);
+  const scrolls = screen.UNSAFE_getAllByType(ScrollView).filter((s: { props: { refreshControl?: unknown } }) => s.props.refreshControl);
+  expect(scrolls.map((s: { props: { refreshControl: { type: unknown } } }) => s.props.refreshControl.type)).toEqual([RefreshControl, RefreshControl]);
+});
 
 describe('the load view of one document', () => {
   test('loading, then the error card without a pull, then the document with one', async () => {

@@ -2,7 +2,7 @@ import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { loadPlaceholder, loadSucceeded, type LoadStatus } from './LoadView';
-import { KitRefreshControl, useRefresh } from './RefreshScroll';
+import { refreshControl, useRefresh } from './RefreshScroll';
 
 /**
  * The scrolling list of every data screen: virtualised, so only the rows near the view are mounted
@@ -105,7 +105,7 @@ export function NorixList<T>(props: NorixListProps<T>) {
       initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={ROWS_PER_BATCH}
       windowSize={WINDOW_SCREENS}
-      refreshControl={<KitRefreshControl {...pull} />}
+      refreshControl={refreshControl(pull)}
     />
   );
 }

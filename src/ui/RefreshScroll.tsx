@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from './palette';
 import { useShown } from './useShown';
@@ -22,9 +22,13 @@ export function useRefresh(onRefresh: () => Promise<unknown> | void): { refreshi
   return { refreshing, refresh };
 }
 
-/** The indicator a pull shows, in the kit's colour; `refresh` comes from `useRefresh`. */
-export function KitRefreshControl({ refreshing, refresh }: { refreshing: boolean; refresh: () => Promise<void> }) {
-  return <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.primary]} />;
+/**
+ * The indicator a pull shows, in the kit's colour; `pull` comes from `useRefresh`. An element, not a
+ * component of ours: the scroll view hands its own content to this element as children (the
+ * indicator wraps the scrolled view on Android and on the web), which a wrapper would have to pass on.
+ */
+export function refreshControl(pull: { refreshing: boolean; refresh: () => Promise<void> }): React.ReactElement<RefreshControlProps> {
+  return <RefreshControl refreshing={pull.refreshing} onRefresh={pull.refresh} colors={[palette.primary]} />;
 }
 
 export type RefreshScrollProps = {
@@ -46,7 +50,7 @@ export function RefreshScroll({ onRefresh, children, style, contentStyle, keyboa
       style={[styles.scroll, style]}
       contentContainerStyle={contentStyle}
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-      refreshControl={onRefresh ? <KitRefreshControl {...pull} /> : undefined}
+      refreshControl={onRefresh ? refreshControl(pull) : undefined}
     >
       {children}
     </ScrollView>
