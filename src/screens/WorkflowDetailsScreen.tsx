@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { usePageClose } from '../ui/navigation';
 import { useLoad } from '../ui/useLoad';
 import { useShown } from '../ui/useShown';
 import { _documentPath, _downloadPdf, _openPdf } from './pdf';
+import { prefetchPdfRenderer } from './pdfRenderer';
 import { _approvalStatusLabel, _LoadError, _statusLabel } from './shared';
 
 type Doc = Record<string, unknown>;
@@ -171,6 +172,8 @@ export function WorkflowDetailsScreen({ kind, publicId, user, onDecided }: Workf
   const id = textOf(publicId);
   const [deciding, setDeciding] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  // Every details page offers its PDF: the renderer is fetched while the page is read, not at sign-in.
+  useEffect(() => prefetchPdfRenderer(), []);
 
   const { data, loading, error, reload: _load } = useLoad(() =>
     ApiClient.instance.get(`${_isLeave ? '/leaves/detail' : '/requests/detail'}?id=${encodeQueryComponent(id)}`),
