@@ -60,10 +60,14 @@ async function renderShell(bootstrap: Record<string, unknown> = {}, insets: Metr
   );
   // No layout event first: the tabs take presses from the first frame.
   const { rerender } = render(shell(bootstrap));
-  // The other pages mount a frame after home; let the attendance tab's first load settle, so its state
-  // changes happen inside act.
+  // The other pages mount one a frame after home; let them all come and the attendance tab's first load
+  // settle, so their state changes happen inside act.
+  for (let i = 0; i < LABELS.length; i++) {
+    await act(async () => {
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    });
+  }
   await act(async () => {
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     await new Promise((r) => setTimeout(r, 0));
   });
   return { onRefresh, onLogout, rerender: (doc: Record<string, unknown>) => rerender(shell(doc)) };
@@ -134,7 +138,7 @@ test('every page exists from the start: the attendance tab loads while the home 
   expect(screen.getByText('الحضور والانصراف', { includeHiddenElements: true })).toBeTruthy();
 });
 
-test('home is drawn on its own first; the other pages mount on a later frame, before any press', async () => {
+test('home is drawn on its own first; the other pages mount on later frames, before any press', async () => {
   const onRefresh = jest.fn(async () => undefined);
   const onLogout = jest.fn(async () => undefined);
   const metrics: Metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: NO_INSETS };
@@ -151,6 +155,20 @@ test('home is drawn on its own first; the other pages mount on a later frame, be
   await waitFor(() => expect(fakeBackend.requestsTo('/attendance')).toHaveLength(1));
   expect(screen.getByText('الحضور والانصراف', { includeHiddenElements: true })).toBeTruthy();
   expect(tab('الرئيسية')).toBeSelected();
+});
+
+test('a tab pressed before its page has mounted shows its page at once', async () => {
+  const metrics: Metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: NO_INSETS };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <KitProviders>
+        <EmployeeShell bootstrap={{}} onRefresh={jest.fn(async () => undefined)} onLogout={jest.fn(async () => undefined)} />
+      </KitProviders>
+    </SafeAreaProvider>,
+  );
+  selectTab('الحضور');
+  expect(screen.getByText('الحضور والانصراف')).toBeOnTheScreen();
+  await waitFor(() => expect(fakeBackend.requestsTo('/attendance')).toHaveLength(1));
 });
 
 test('a tab press renders no page again; a new bootstrap renders the home page again', async () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -91,10 +91,10 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
   );
   const profile = useMemo(() => <ProfileScreen onLogout={onLogout} />, [onLogout]);
   const pages: Record<TabKey, React.ReactNode> = { home, attendance, leaves, requests, notifications, profile };
-  // The home page is drawn first on its own; the other five mount on the next frame, so the greeting is
-  // not held back by five screens the user cannot see yet (their loads still start before any press).
-  // A press that comes sooner mounts them at once.
-  const restMounted = useRestMounted() || selectedTab !== 0;
+  // The home page is drawn first on its own; the other five follow one a frame, each in a transition, so
+  // neither the greeting nor the frames after it wait on screens the user cannot see yet (their loads still
+  // start long before a press could reach them). A tab pressed sooner is mounted at once.
+  const mountedCount = useMountedCount(SHELL_TABS.length);
 
   return (
     <View style={styles.shell}>
@@ -108,7 +108,7 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
             importantForAccessibility={i === selectedTab ? 'auto' : 'no-hide-descendants'}
             accessibilityElementsHidden={i !== selectedTab}
           >
-            {i === 0 || restMounted ? pages[t.key] : null}
+            {i < mountedCount || i === selectedTab ? pages[t.key] : null}
           </View>
         ))}
       </View>
@@ -141,27 +141,28 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
   );
 }
 
-/** True from the frame after the shell's first paint on. */
-function useRestMounted(): boolean {
-  const [mounted, setMounted] = useState(false);
+/** How many pages are mounted: one at first, then one more a frame after each commit, up to `total`. */
+function useMountedCount(total: number): number {
+  const [count, setCount] = useState(1);
   useEffect(() => {
-    if (mounted) return;
+    if (count >= total) return;
     // The frame callback runs before that frame's paint; the task it posts runs after it.
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => startTransition(() => setCount((c) => Math.min(total, c + 1)));
     const raf = globalThis.requestAnimationFrame;
     if (typeof raf !== 'function') {
-      timer = setTimeout(() => setMounted(true), 0);
+      timer = setTimeout(next, 0);
       return () => clearTimeout(timer);
     }
     const frame = raf(() => {
-      timer = setTimeout(() => setMounted(true), 0);
+      timer = setTimeout(next, 0);
     });
     return () => {
       globalThis.cancelAnimationFrame?.(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [mounted]);
-  return mounted;
+  }, [count, total]);
+  return count;
 }
 
 /** Structural equality of decoded JSON: maps and lists member by member, anything else by identity. */
