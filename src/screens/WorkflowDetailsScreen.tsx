@@ -19,7 +19,7 @@ import { usePageClose } from '../ui/navigation';
 import { useLoad } from '../ui/useLoad';
 import { useShown } from '../ui/useShown';
 import { _documentPath, _downloadPdf, _openPdf } from './pdf';
-import { prefetchPdfRenderer } from './pdfRenderer';
+import { prefetchPdfRendererWhenIdle } from './pdfRenderer';
 import { _approvalStatusLabel, _LoadError, _statusLabel } from './shared';
 
 type Doc = Record<string, unknown>;
@@ -172,14 +172,15 @@ export function WorkflowDetailsScreen({ kind, publicId, user, onDecided }: Workf
   const id = textOf(publicId);
   const [deciding, setDeciding] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  // Every details page offers its PDF: the renderer is fetched while the page is read, not at sign-in.
-  useEffect(() => prefetchPdfRenderer(), []);
 
   const { data, loading, error, reload: _load } = useLoad(() =>
     ApiClient.instance.get(`${_isLeave ? '/leaves/detail' : '/requests/detail'}?id=${encodeQueryComponent(id)}`),
   );
   const detail = asMap(data);
   const steps = _steps(detail, _isLeave);
+  // Every details page offers its PDF: the renderer is fetched while the page is read (once its data is
+  // drawn and the page is idle), not at sign-in.
+  useEffect(() => (loading ? undefined : prefetchPdfRendererWhenIdle()), [loading]);
 
   const _decide = async (decision: Decision) => {
     setDeciding(true);

@@ -50,3 +50,22 @@ export function PdfRenderer(props: ComponentProps<typeof PdfPagesComponent>) {
 export function prefetchPdfRenderer(): void {
   loadRenderer().catch(() => {});
 }
+
+type IdleGlobal = {
+  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/**
+ * `prefetchPdfRenderer` once the page is idle (within a second at most), so the chunk's evaluation does not
+ * hold back what the page is drawing now; returns a cancel for a page that goes first.
+ */
+export function prefetchPdfRendererWhenIdle(): () => void {
+  const g = globalThis as IdleGlobal;
+  if (typeof g.requestIdleCallback === 'function') {
+    const handle = g.requestIdleCallback(prefetchPdfRenderer, { timeout: 1000 });
+    return () => g.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(prefetchPdfRenderer, 200);
+  return () => clearTimeout(timer);
+}
