@@ -9,7 +9,7 @@ import { textOf } from '../api/json';
 import { _markRead } from '../screens/AnnouncementsScreen';
 import { OfficialPdfViewer } from '../screens/OfficialPdfViewer';
 import { _documentPath } from '../screens/pdf';
-import { prefetchPdfRendererWhenIdle } from '../screens/pdfRenderer';
+import { prefetchPdfRendererAfterPaint } from '../screens/pdfRenderer';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIcon } from '../ui/NorixIcon';
@@ -39,7 +39,7 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
   // Set at the press itself: a second press in the same tick comes before the busy redraw.
   const sending = useRef(false);
   // The announcement in front offers its PDF: the renderer comes while it is read.
-  useEffect(() => prefetchPdfRendererWhenIdle(), []);
+  useEffect(() => prefetchPdfRendererAfterPaint(), []);
   const list = Array.isArray(announcements) ? announcements : [];
   const shown = asMap(list[0]);
   const urgent = textOf(shown.priority) === 'urgent';

@@ -19,7 +19,7 @@ import { usePageClose } from '../ui/navigation';
 import { useLoad } from '../ui/useLoad';
 import { useShown } from '../ui/useShown';
 import { _documentPath, _downloadPdf, _openPdf } from './pdf';
-import { prefetchPdfRendererWhenIdle } from './pdfRenderer';
+import { prefetchPdfRendererAfterPaint } from './pdfRenderer';
 import { _approvalStatusLabel, _LoadError, _statusLabel } from './shared';
 
 type Doc = Record<string, unknown>;
@@ -179,8 +179,8 @@ export function WorkflowDetailsScreen({ kind, publicId, user, onDecided }: Workf
   const detail = asMap(data);
   const steps = _steps(detail, _isLeave);
   // Every details page offers its PDF: the renderer is fetched while the page is read (once its data is
-  // drawn and the page is idle), not at sign-in.
-  useEffect(() => (loading ? undefined : prefetchPdfRendererWhenIdle()), [loading]);
+  // on screen), not at sign-in.
+  useEffect(() => (loading ? undefined : prefetchPdfRendererAfterPaint()), [loading]);
 
   const _decide = async (decision: Decision) => {
     setDeciding(true);

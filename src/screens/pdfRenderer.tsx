@@ -8,6 +8,6 @@ export const PdfRenderer = PdfPages;
 export function prefetchPdfRenderer(): void {}
 
 /** Nothing to fetch ahead where the renderer is part of the bundle. */
-export function prefetchPdfRendererWhenIdle(): () => void {
+export function prefetchPdfRendererAfterPaint(): () => void {
   return () => {};
 }

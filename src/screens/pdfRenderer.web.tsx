@@ -51,21 +51,23 @@ export function prefetchPdfRenderer(): void {
   loadRenderer().catch(() => {});
 }
 
-type IdleGlobal = {
-  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
-
 /**
- * `prefetchPdfRenderer` once the page is idle (within a second at most), so the chunk's evaluation does not
- * hold back what the page is drawing now; returns a cancel for a page that goes first.
+ * `prefetchPdfRenderer` once the frame being drawn now is on screen, so the chunk's evaluation neither holds
+ * that frame back nor waits for an idle moment that a running animation may not leave before the user's
+ * next press; returns a cancel for a page that goes first.
  */
-export function prefetchPdfRendererWhenIdle(): () => void {
-  const g = globalThis as IdleGlobal;
-  if (typeof g.requestIdleCallback === 'function') {
-    const handle = g.requestIdleCallback(prefetchPdfRenderer, { timeout: 1000 });
-    return () => g.cancelIdleCallback?.(handle);
+export function prefetchPdfRendererAfterPaint(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(prefetchPdfRenderer, 0);
+    return () => clearTimeout(timer);
   }
-  const timer = setTimeout(prefetchPdfRenderer, 200);
-  return () => clearTimeout(timer);
+  // The frame callback runs before that frame's paint; the task it posts runs after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(prefetchPdfRenderer, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
