@@ -71,17 +71,21 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-let fatal: TextDecoder | null | undefined;
+/** What is used of the platform's decoder (declared here: not every build of this file has the DOM types). */
+type PlatformDecoder = { readonly fatal: boolean; decode(bytes: Uint8Array): string };
+type PlatformDecoderClass = new (label: string, options: { fatal: boolean }) => PlatformDecoder;
+
+let fatal: PlatformDecoder | null | undefined;
 
 /**
  * The platform's UTF-8 decoder in fatal mode, or null where there is none: it must exist, say it is fatal,
  * and be seen to refuse a malformed byte, so a lenient stand-in never passes for it.
  */
-export function _fatalDecoder(): TextDecoder | null {
+export function _fatalDecoder(): PlatformDecoder | null {
   if (fatal !== undefined) return fatal;
   fatal = null;
   try {
-    const Decoder = (globalThis as { TextDecoder?: typeof TextDecoder }).TextDecoder;
+    const Decoder = (globalThis as { TextDecoder?: PlatformDecoderClass }).TextDecoder;
     if (typeof Decoder !== 'function') return null;
     const d = new Decoder('utf-8', { fatal: true });
     if (d.fatal !== true) return null;

@@ -477,14 +477,13 @@ export default function PdfPages({ base64 = '', bytes, fileName, onRendered, onF
     let task: PDFDocumentLoadingTask | null = null;
     const open = async () => {
       // Scripts inside a PDF never run here; eval is kept off for font programs as well.
-      const options = { isEvalSupported: false, enableXfa: false };
       if (typeof source === 'string') {
         // Decoded here for pdf.js alone: it hands the array to its worker, which leaves it empty here.
         const data = await bytesFromBase64(source, () => cancelled);
         if (data === null || cancelled) return;
-        task = pdfjs.getDocument({ data, ...options });
+        task = pdfjs.getDocument({ data, isEvalSupported: false, enableXfa: false });
       } else {
-        task = pdfjs.getDocument({ range: rangesOf(source, () => cancelled), disableStream: true, ...options });
+        task = pdfjs.getDocument({ range: rangesOf(source, () => cancelled), disableStream: true, isEvalSupported: false, enableXfa: false });
       }
       const doc = await task.promise;
       if (cancelled) return;
