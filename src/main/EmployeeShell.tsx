@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -68,9 +68,11 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
 
   // Every page is built here, once per shell, so each starts its first load with the shell and
   // keeps its state while hidden. A bootstrap without "user" hands the tabs an empty map.
-  const user = asMap(asMap(bootstrap)['user']);
-  const pages: Record<TabKey, React.ReactNode> = {
-    home: (
+  // Each page is an element kept for as long as its own inputs hold: a tab press then renders only the
+  // bar, and the poll's fresh bootstrap object rebuilds the home page alone unless the user changed.
+  const user = useSameValue(asMap(asMap(bootstrap)['user']));
+  const home = useMemo(
+    () => (
       <HomeScreen
         bootstrap={asMap(bootstrap)}
         onRefresh={onRefresh}
@@ -78,12 +80,21 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
         onLogout={onLogout}
       />
     ),
-    attendance: <AttendanceScreen />,
-    leaves: <LeavesScreen user={user} />,
-    requests: <RequestsScreen user={user} />,
-    notifications: <NotificationsScreen user={user} onLogout={onLogout} onRefresh={onRefresh} />,
-    profile: <ProfileScreen onLogout={onLogout} />,
-  };
+    [bootstrap, onRefresh, onLogout],
+  );
+  const attendance = useMemo(() => <AttendanceScreen />, []);
+  const leaves = useMemo(() => <LeavesScreen user={user} />, [user]);
+  const requests = useMemo(() => <RequestsScreen user={user} />, [user]);
+  const notifications = useMemo(
+    () => <NotificationsScreen user={user} onLogout={onLogout} onRefresh={onRefresh} />,
+    [user, onLogout, onRefresh],
+  );
+  const profile = useMemo(() => <ProfileScreen onLogout={onLogout} />, [onLogout]);
+  const pages: Record<TabKey, React.ReactNode> = { home, attendance, leaves, requests, notifications, profile };
+  // The home page is drawn first on its own; the other five follow one a frame, each in a transition, so
+  // neither the greeting nor the frames after it wait on screens the user cannot see yet (their loads still
+  // start long before a press could reach them). A tab pressed sooner is mounted at once.
+  const mountedCount = useMountedCount(SHELL_TABS.length);
 
   return (
     <View style={styles.shell}>
@@ -97,7 +108,7 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
             importantForAccessibility={i === selectedTab ? 'auto' : 'no-hide-descendants'}
             accessibilityElementsHidden={i !== selectedTab}
           >
-            {pages[t.key]}
+            {i < mountedCount || i === selectedTab ? pages[t.key] : null}
           </View>
         ))}
       </View>
@@ -128,6 +139,54 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
       </View>
     </View>
   );
+}
+
+/** How many pages are mounted: one at first, then one more a frame after each commit, up to `total`. */
+function useMountedCount(total: number): number {
+  const [count, setCount] = useState(1);
+  useEffect(() => {
+    if (count >= total) return;
+    // The frame callback runs before that frame's paint; the task it posts runs after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => startTransition(() => setCount((c) => Math.min(total, c + 1)));
+    const raf = globalThis.requestAnimationFrame;
+    if (typeof raf !== 'function') {
+      timer = setTimeout(next, 0);
+      return () => clearTimeout(timer);
+    }
+    const frame = raf(() => {
+      timer = setTimeout(next, 0);
+    });
+    return () => {
+      globalThis.cancelAnimationFrame?.(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [count, total]);
+  return count;
+}
+
+/** Structural equality of decoded JSON: maps and lists member by member, anything else by identity. */
+export function _sameJson(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  for (const k of ka) {
+    if (!Object.prototype.hasOwnProperty.call(rb, k) || !_sameJson(ra[k], rb[k])) return false;
+  }
+  return true;
+}
+
+/** The value of the last render while the new one is structurally the same. */
+function useSameValue<T>(value: T): T {
+  const [kept, setKept] = useState(value);
+  if (kept === value || _sameJson(kept, value)) return kept;
+  setKept(value);
+  return value;
 }
 
 type DestinationProps = { tab: Tab; selected: boolean; badge: number | undefined; onPress: () => void };

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { textOf } from '../api/json';
 import { _markRead } from '../screens/AnnouncementsScreen';
 import { OfficialPdfViewer } from '../screens/OfficialPdfViewer';
 import { _documentPath } from '../screens/pdf';
+import { prefetchPdfRendererAfterPaint } from '../screens/pdfRenderer';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIcon } from '../ui/NorixIcon';
@@ -38,6 +39,8 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
   const [errorText, setErrorText] = useState('');
   // Set at the press itself: a second press in the same tick comes before the busy redraw.
   const sending = useRef(false);
+  // The announcement in front offers its PDF: the renderer comes while it is read.
+  useEffect(() => prefetchPdfRendererAfterPaint(), []);
   const list = Array.isArray(announcements) ? announcements : [];
   const shown = asMap(list[0]);
   const urgent = textOf(shown.priority) === 'urgent';

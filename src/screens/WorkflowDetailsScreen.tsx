@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import { usePageClose } from '../ui/navigation';
 import { useLoad } from '../ui/useLoad';
 import { useShown } from '../ui/useShown';
 import { _documentPath, _downloadPdf, _openPdf } from './pdf';
+import { prefetchPdfRendererAfterPaint } from './pdfRenderer';
 import { _approvalStatusLabel, _LoadError, _period, _statusLabel } from './shared';
 
 type Doc = Record<string, unknown>;
@@ -178,6 +179,9 @@ export function WorkflowDetailsScreen({ kind, publicId, user, onDecided }: Workf
   );
   const detail = asMap(data);
   const steps = _steps(detail, _isLeave);
+  // Every details page offers its PDF: the renderer is fetched while the page is read (once its data is
+  // on screen), not at sign-in.
+  useEffect(() => (loading ? undefined : prefetchPdfRendererAfterPaint()), [loading]);
 
   const _decide = async (decision: Decision) => {
     setDeciding(true);
