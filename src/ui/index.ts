@@ -17,6 +17,7 @@ export { NorixButton, type NorixButtonProps } from './NorixButton';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { ScreenHeading, type ScreenHeadingProps } from './ScreenHeading';
 export { StatusPill, statusTone, TONE_COLORS, type StatusTone, type StatusPillProps } from './StatusPill';
+export { PillRow, type PillRowProps } from './PillRow';
 export { EmptyCard, type EmptyCardProps } from './EmptyCard';
 export { NorixTopBar, type NorixTopBarProps } from './NorixTopBar';
 export { durationLabel } from './durationLabel';
