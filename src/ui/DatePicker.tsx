@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useMemo, useState } from 'react';
 import { PaperProvider, useTheme } from 'react-native-paper';
 
+import { mirrorCalendarHeader } from './calendarHeaderRtl';
 import { importPaperDates, type PaperDates } from './datePickerLoader';
 
 let loaded: PaperDates | undefined;
@@ -16,6 +17,7 @@ export function loadDatePicker(): Promise<PaperDates> {
     (m) => {
       // Arabic ships with the library but is not registered: unregistered keys would show as "save".
       m.registerTranslation('ar', m.ar);
+      mirrorCalendarHeader();
       loaded = m;
       return m;
     },
