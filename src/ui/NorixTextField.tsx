@@ -169,26 +169,30 @@ export function NorixTextField({
         {endAdornment ? <View style={styles.end}>{endAdornment}</View> : null}
         <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={StyleSheet.absoluteFill}>
           {/* The label is laid out in a run wider than the field, so its one-line width can be read
-              and its size held to what the field's width allows. */}
-          <View style={styles.labelRun}>
-            <Animated.Text
-              {...(bidi ? ({ dir: bidi.dir } as object) : null)}
-              allowFontScaling={false}
-              numberOfLines={1}
-              onLayout={onLabel}
-              style={[
-                styles.label,
-                {
-                  color: labelColor,
-                  top: lift.interpolate({ inputRange: [0, 1], outputRange: [idleTop, -floatedSize * 0.7] }),
-                  fontSize: lift.interpolate({ inputRange: [0, 1], outputRange: [idleLabel, floatedLabel] }),
-                },
-                norixFontFamily ? { fontFamily: norixFontFamily } : null,
-                bidi?.style,
-              ]}
-            >
-              {label}
-            </Animated.Text>
+              and its size held to what the field's width allows. The run is clipped to the field
+              (and the band above it where the label floats): unclipped, its width would make the
+              page scrollable sideways, and a browser may scroll it there. */}
+          <View style={[styles.labelClip, { top: -floatedSize }]}>
+            <View style={styles.labelRun}>
+              <Animated.Text
+                {...(bidi ? ({ dir: bidi.dir } as object) : null)}
+                allowFontScaling={false}
+                numberOfLines={1}
+                onLayout={onLabel}
+                style={[
+                  styles.label,
+                  {
+                    color: labelColor,
+                    top: lift.interpolate({ inputRange: [0, 1], outputRange: [idleTop + floatedSize, floatedSize * 0.3] }),
+                    fontSize: lift.interpolate({ inputRange: [0, 1], outputRange: [idleLabel, floatedLabel] }),
+                  },
+                  norixFontFamily ? { fontFamily: norixFontFamily } : null,
+                  bidi?.style,
+                ]}
+              >
+                {label}
+              </Animated.Text>
+            </View>
           </View>
         </View>
       </View>
@@ -218,6 +222,7 @@ const styles = StyleSheet.create({
     margin: 0,
   },
   end: { paddingEnd: 4 },
+  labelClip: { position: 'absolute', bottom: 0, start: 0, end: 0, overflow: 'hidden' },
   labelRun: { position: 'absolute', top: 0, bottom: 0, start: LABEL_START, width: 4000 },
   label: {
     position: 'absolute',
