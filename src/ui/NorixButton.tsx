@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
