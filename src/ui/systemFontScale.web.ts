@@ -17,6 +17,11 @@ function read(): number {
   return fontScaleFromRootSize(getComputedStyle(document.documentElement).fontSize);
 }
 
+// Every kit text reads the factor while it renders: the style is computed once and again only
+// when the probe below sees the root size change, never once per text.
+let current: number | undefined;
+const snapshot = (): number => (current ??= read());
+
 const listeners = new Set<() => void>();
 let probe: { el: HTMLElement; observer: ResizeObserver } | null = null;
 
@@ -31,7 +36,10 @@ function subscribe(listener: () => void): () => void {
     el.setAttribute('aria-hidden', 'true');
     el.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;top:0;width:1rem;height:0;overflow:hidden';
     document.body.appendChild(el);
-    const observer = new ResizeObserver(() => listeners.forEach((l) => l()));
+    const observer = new ResizeObserver(() => {
+      current = read();
+      listeners.forEach((l) => l());
+    });
     observer.observe(el);
     probe = { el, observer };
   }
@@ -41,11 +49,13 @@ function subscribe(listener: () => void): () => void {
       probe.observer.disconnect();
       probe.el.remove();
       probe = null;
+      // Unwatched, the size may change unseen: the next reader computes it again.
+      current = undefined;
     }
   };
 }
 
 /** The browser's text factor before clamping; re-renders its readers when the root size changes. */
 export function useSystemFontScale(): number {
-  return useSyncExternalStore(subscribe, read, () => 1);
+  return useSyncExternalStore(subscribe, snapshot, () => 1);
 }
