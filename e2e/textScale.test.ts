@@ -172,6 +172,10 @@ for (const width of WIDTHS) {
       await button(page, 'تحديث بياناتي الشخصية').click();
       await expect(page.getByLabel('العنوان', { exact: true })).toBeVisible();
       await look(page, 'the personal data form', true);
+      // Typing brings the fields into view: nothing may move sideways with them.
+      await page.getByLabel('العنوان', { exact: true }).fill('الرياض، حي الورود');
+      await page.getByLabel('جوال شخص الطوارئ', { exact: true }).fill('+966507654321');
+      await look(page, 'the personal data form after typing');
       await button(page, 'حفظ البيانات').click();
       const message = dialogWith(page, 'حسنًا');
       await expect(message).toBeVisible();

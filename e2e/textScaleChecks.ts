@@ -148,6 +148,13 @@ function findCutsInPage(): string[] {
       if (lines.size > 1) found.add(`"${m[0]}" breaks over ${lines.size} lines in "${short(text)}"`);
     }
   }
+  // Nothing on these screens scrolls sideways: a box moved sideways has pushed its content off the
+  // screen (a browser scrolls even a box that hides its overflow, to bring a focused field into view).
+  for (const box of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+    if (Math.abs(box.scrollLeft) > EPS && box.clientWidth > 0) {
+      found.add(`a box holding "${short(box.innerText ?? '')}" is scrolled ${Math.round(Math.abs(box.scrollLeft))} px sideways`);
+    }
+  }
   return [...found];
 }
 
