@@ -267,8 +267,8 @@ test('the system insets pad the side they belong to: left on the left, right on 
 
 describe('tab labels at the largest text factor', () => {
   // One-line widths of the bold labels at 15 points (12 at the factor 1.25), as Chromium draws them.
-  // A tab of the 390-wide window leaves the label 61 of its 65.
-  const ROOM = 61;
+  // A tab of the 390-wide window leaves the label 59 of its 65 (3 kept clear at each side).
+  const ROOM = 59;
   const WIDTH_AT_15: [string, string, number][] = [
     ['التنبيهات', 'notifications', 69],
     ['الرئيسية', 'home', 64],

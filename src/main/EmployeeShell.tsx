@@ -49,6 +49,11 @@ const BAR_HEIGHT = 72;
 /** Design size of a tab label; the text factor enlarges it only while it still fits its tab. */
 const LABEL_SIZE = 12;
 const LABEL_LINE = 1.4;
+/**
+ * Half the least gap between two labels, and between the outer labels and the screen's sides: at
+ * the largest text factor labels set closer read as one run of words, so they shrink instead.
+ */
+const LABEL_SIDE = 3;
 
 /** The notifications badge: the bootstrap's unread count, or nothing when it is not above 0. */
 export function unreadBadge(bootstrap: unknown): number | undefined {
@@ -133,6 +138,7 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
             tab={t}
             selected={i === selectedTab}
             badge={t.key === 'notifications' ? badge : undefined}
+            outer={i === 0 ? 'start' : i === SHELL_TABS.length - 1 ? 'end' : undefined}
             onPress={() => setSelectedTab(i)}
           />
         ))}
@@ -189,7 +195,14 @@ function useSameValue<T>(value: T): T {
   return value;
 }
 
-type DestinationProps = { tab: Tab; selected: boolean; badge: number | undefined; onPress: () => void };
+type DestinationProps = {
+  tab: Tab;
+  selected: boolean;
+  badge: number | undefined;
+  /** The side of the bar this tab stands against, for the first and the last. */
+  outer?: 'start' | 'end';
+  onPress: () => void;
+};
 
 // The web build exposes the selection only through aria-selected; native reads accessibilityState.
 const webSelected = (selected: boolean) => (Platform.OS === 'web' ? ({ 'aria-selected': selected } as object) : {});
@@ -207,7 +220,7 @@ function _labelSize(factor: number, room: number | undefined, perPoint: number |
   return Math.min(scaled, Math.floor((room / perPoint) * 10 - 1) / 10);
 }
 
-function TabDestination({ tab, selected, badge, onPress }: DestinationProps) {
+function TabDestination({ tab, selected, badge, outer, onPress }: DestinationProps) {
   const color = selected ? palette.primary : palette.muted;
   const factor = useTextScale();
   const [room, setRoom] = useState<number>();
@@ -231,7 +244,7 @@ function TabDestination({ tab, selected, badge, onPress }: DestinationProps) {
       {...webSelected(selected)}
       onPress={onPress}
       android_ripple={{ color: palette.tealTint, borderless: true }}
-      style={styles.destination}
+      style={[styles.destination, outer === 'start' ? styles.startTab : outer === 'end' ? styles.endTab : null]}
     >
       <View style={[styles.indicator, selected ? styles.indicatorSelected : null]}>
         <NorixIcon name={selected && tab.selectedIcon ? tab.selectedIcon : tab.icon} size={24} color={color} />
@@ -272,7 +285,9 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: palette.line,
   },
-  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: LABEL_SIDE },
+  startTab: { paddingStart: LABEL_SIDE * 2 },
+  endTab: { paddingEnd: LABEL_SIDE * 2 },
   indicator: {
     width: 56,
     height: 30,

@@ -12,6 +12,7 @@ import { NorixCard } from '../ui/NorixCard';
 import { NorixIcon, type NorixIconName } from '../ui/NorixIcon';
 import { NorixTopBar } from '../ui/NorixTopBar';
 import { palette } from '../ui/palette';
+import { PillRow } from '../ui/PillRow';
 import { showMessage } from '../ui/showMessage';
 import { StatusPill } from '../ui/StatusPill';
 import { body, fixed, free, isLine, line, ltr, plainText, type Shown } from '../ui/compose';
@@ -234,12 +235,11 @@ export function WorkflowDetailsScreen({ kind, publicId, user, onDecided }: Workf
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.primary]} />}
       >
         <NorixCard inset={16} color={palette.tealTint}>
-          <View style={styles.summaryTop}>
-            <Text size={20} weight="900" color={palette.ink} style={styles.grow}>
+          <PillRow style={styles.summaryTop} end={<StatusPill status={status} label={_statusLabel(status)} />}>
+            <Text size={20} weight="900" color={palette.ink}>
               {line`${fixed(textOf(detail.request_number))}`}
             </Text>
-            <StatusPill status={status} label={_statusLabel(status)} />
-          </View>
+          </PillRow>
           <Text weight="800" color={palette.ink} style={styles.summaryLine}>
             {line`${free(textOf(detail.employee_name))} · ${fixed(textOf(detail.employee_number))}`}
           </Text>
@@ -321,8 +321,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { paddingTop: 18, paddingHorizontal: 18, paddingBottom: 28 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grow: { flex: 1 },
-  summaryTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  summaryTop: { alignItems: 'flex-start' },
   summaryLine: { marginTop: 10 },
   summaryPlace: { marginTop: 4 },
   cardHeading: { marginBottom: 12 },

@@ -14,6 +14,7 @@ import { NorixCard } from '../ui/NorixCard';
 import { NorixIconButton } from '../ui/NorixIcon';
 import { NorixList } from '../ui/NorixList';
 import { palette } from '../ui/palette';
+import { PillRow } from '../ui/PillRow';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { showMessage } from '../ui/showMessage';
 import { pushPage, showSheet } from '../ui/navigation';
@@ -135,17 +136,14 @@ export function _WorkflowCard({ row, subtitle, Lines, canDecide, onOpen, onDecid
   const status = textOf(row.status);
   return (
     <NorixCard inset={16}>
-      <View style={styles.top}>
-        <View style={styles.titles}>
-          <Text weight="900" color={palette.ink}>
-            {line`${fixed(textOf(row.request_number))}`}
-          </Text>
-          <Text size={12} color={palette.muted} style={styles.subtitle}>
-            {subtitle}
-          </Text>
-        </View>
-        <StatusPill status={status} label={_statusLabel(status)} />
-      </View>
+      <PillRow style={styles.top} end={<StatusPill status={status} label={_statusLabel(status)} />}>
+        <Text weight="900" color={palette.ink}>
+          {line`${fixed(textOf(row.request_number))}`}
+        </Text>
+        <Text size={12} color={palette.muted} style={styles.subtitle}>
+          {subtitle}
+        </Text>
+      </PillRow>
       <Lines row={row} />
       <NorixButton style={styles.details} outlined icon="open-in-new" label="عرض التفاصيل والمستند" action={onOpen} />
       {canDecide ? (
@@ -300,8 +298,7 @@ const styles = StyleSheet.create({
   content: { paddingTop: 18, paddingHorizontal: 18, paddingBottom: 28 },
   gap: { height: 16 },
   loading: { margin: 50, alignItems: 'center', justifyContent: 'center' },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  titles: { flex: 1 },
+  top: { alignItems: 'flex-start' },
   subtitle: { marginTop: 3 },
   details: { marginTop: 12 },
   decisions: { flexDirection: 'row', gap: 8, marginTop: 13 },
