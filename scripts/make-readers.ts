@@ -99,9 +99,15 @@ function emit(r: Reader): string {
   const fields = r.members.map((m) => {
     const notes = [m.about.charAt(0).toUpperCase() + m.about.slice(1) + '.', `Missing: ${m.whenMissing}.`];
     if (m.wire === 'list' && m.members && m.members.length > 0) notes.push(`Each row is read with read${recordName(r.prefix, m)} when it is drawn.`);
-    return `${comment(notes, '  ')}\n  readonly ${prop(m.key)}: ${typeOf(r.prefix, m)};`;
+    const field = `${comment(notes, '  ')}\n  readonly ${prop(m.key)}: ${typeOf(r.prefix, m)};`;
+    if (!m.alsoRead) return field;
+    const also = [`${m.alsoRead.about.charAt(0).toUpperCase()}${m.alsoRead.about.slice(1)}: ${m.key} in its text form.`, `Missing or null: shown as "${m.alsoRead.shownWhenMissing}".`];
+    return `${field}\n${comment(also, '  ')}\n  readonly ${prop(m.alsoRead.key)}: string;`;
   });
-  const reads = r.members.map((m) => `    ${prop(m.key)}: ${readOf(r.prefix, m)},`);
+  const reads = r.members.flatMap((m) => [
+    `    ${prop(m.key)}: ${readOf(r.prefix, m)},`,
+    ...(m.alsoRead ? [`    ${prop(m.alsoRead.key)}: textOf(${access(m.key)}, ${JSON.stringify(m.alsoRead.shownWhenMissing)}),`] : []),
+  ]);
   return [
     `${comment([r.about.charAt(0).toUpperCase() + r.about.slice(1) + (r.about.endsWith('.') ? '' : '.')], '')}`,
     `export interface ${r.name} {`,

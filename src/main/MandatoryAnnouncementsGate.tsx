@@ -3,9 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asMap } from '../api/coerce';
+import { readAnnouncement } from '../api/contract/readers.generated';
 import { failureText } from '../api/failureText';
-import { textOf } from '../api/json';
 import { _markRead } from '../screens/AnnouncementsScreen';
 import { OfficialPdfViewer } from '../screens/OfficialPdfViewer';
 import { _documentPath } from '../screens/pdf';
@@ -39,9 +38,9 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
   // Set at the press itself: a second press in the same tick comes before the busy redraw.
   const sending = useRef(false);
   const list = Array.isArray(announcements) ? announcements : [];
-  const shown = asMap(list[0]);
-  const urgent = textOf(shown.priority) === 'urgent';
-  const title = textOf(shown.title_ar);
+  const shown = readAnnouncement(list[0]);
+  const urgent = shown.priority === 'urgent';
+  const title = shown.title_ar;
 
   const _confirm = useCallback(
     async (announcement: Record<string, unknown>) => {
@@ -65,7 +64,7 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
   // Named by its `isShown`: the reader stands in the blocking layer, so its PDF opens above it.
   const openPdf = () =>
     void pushPage(
-      <OfficialPdfViewer title={textOf(shown.title_ar, 'التعميم')} path={_documentPath('announcement', shown.public_id)} />,
+      <OfficialPdfViewer title={shown.page_title} path={_documentPath('announcement', shown.public_id)} />,
       isShown,
     );
 
@@ -91,7 +90,7 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
               <Divider />
             </View>
             <Text size={16} color={palette.ink} style={styles.body} whole>
-              {textOf(shown.body_ar)}
+              {shown.body_ar}
             </Text>
             {errorText !== '' ? (
               <Text color={palette.danger} style={styles.error} accessibilityLiveRegion="polite">
@@ -104,7 +103,7 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
               icon="check-circle"
               busy={busy}
               label={_confirmLabel(list.length)}
-              action={() => void _confirm(shown)}
+              action={() => void _confirm(shown.raw)}
             />
             <Text size={12} color={palette.muted} style={[styles.centred, styles.note]}>
               لن يختفي التعميم حتى تقرأه وتؤكد الاطلاع عليه.

@@ -45,6 +45,7 @@ const announcement: readonly Member[] = [
   text('title_ar', 'the card title and the reader heading', {
     optional: true,
     whenMissing: 'the reader shows no heading and titles its PDF page "التعميم"',
+    alsoRead: { key: 'page_title', about: 'the title of its PDF page', shownWhenMissing: 'التعميم' },
   }),
   text('body_ar', 'the card excerpt and the reader text'),
   text('priority', 'compared whole with "urgent": the urgent look', {

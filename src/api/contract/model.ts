@@ -48,6 +48,11 @@ export interface Member {
   shownWhenMissing?: string;
   /** What the app shows or does when the member is of another type. */
   whenOtherType: string;
+  /**
+   * A second reading of a text member, where one place shows other text than the member's own when it is
+   * missing or null (a page title in place of an empty heading): read as `key` with `shownWhenMissing`.
+   */
+  alsoRead?: { key: string; about: string; shownWhenMissing: string };
   /** The members of an object, or of each element of a list. */
   members?: readonly Member[];
   /** The name of the record an object (or each element of a list) is, when several answers share it. */

@@ -398,6 +398,11 @@ export interface Announcement {
    */
   readonly title_ar: string;
   /**
+   * The title of its PDF page: title_ar in its text form.
+   * Missing or null: shown as "التعميم".
+   */
+  readonly page_title: string;
+  /**
    * The card excerpt and the reader text.
    * Missing: shown as the empty text.
    */
@@ -431,6 +436,7 @@ export function readAnnouncement(value: unknown): Announcement {
   return {
     public_id: textOf(raw.public_id),
     title_ar: textOf(raw.title_ar),
+    page_title: textOf(raw.title_ar, "التعميم"),
     body_ar: textOf(raw.body_ar),
     priority: textOf(raw.priority),
     read_at: raw.read_at === undefined || raw.read_at === null ? null : textOf(raw.read_at),
