@@ -68,7 +68,9 @@ const notification: readonly Member[] = [
   id('public_id', 'identity; sent back as received in the mark-read request', {
     whenMissing: 'the mark-read request carries null',
   }),
-  text('title_ar', 'the row title'),
+  text('title_ar', 'the row title', {
+    alsoRead: { key: 'page_title', about: 'the heading of its message page', shownWhenMissing: 'الإشعار' },
+  }),
   text('message_ar', 'the row preview'),
   text('created_at', 'the row date line, shown as received'),
   readMark('the unread look; whether opening sends the mark-read request'),

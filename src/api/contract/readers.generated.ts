@@ -307,6 +307,11 @@ export interface Notification {
    */
   readonly title_ar: string;
   /**
+   * The heading of its message page: title_ar in its text form.
+   * Missing or null: shown as "الإشعار".
+   */
+  readonly page_title: string;
+  /**
    * The row preview.
    * Missing: shown as the empty text.
    */
@@ -340,6 +345,7 @@ export function readNotification(value: unknown): Notification {
   return {
     public_id: textOf(raw.public_id),
     title_ar: textOf(raw.title_ar),
+    page_title: textOf(raw.title_ar, "الإشعار"),
     message_ar: textOf(raw.message_ar),
     created_at: textOf(raw.created_at),
     read_at: raw.read_at === undefined || raw.read_at === null ? null : textOf(raw.read_at),
