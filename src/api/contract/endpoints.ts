@@ -313,7 +313,10 @@ const attendanceMembers: readonly Member[] = [
     text('status', 'the status pill'),
     punch('first_punch_at', 'the "أول حضور" value'),
     punch('last_punch_at', 'the "آخر انصراف" value'),
-    int('worked_minutes', 'the "العمل" value and the month total', { whenMissing: 'shown as "0 دقيقة" and counted as 0' }),
+    int('worked_minutes', 'the "العمل" value and the month total', {
+      whenMissing: 'shown as "0 س 0 د" and counted as 0',
+      alsoRead: { key: 'worked_minutes_shown', about: 'the "العمل" value of the card', whole: true },
+    }),
     int('late_minutes', 'the month total'),
     int('overtime_minutes', 'the month total'),
     list('work_sessions', 'only the count is used', [], { optional: true }),

@@ -30,6 +30,12 @@ describe('the generated readers read as the screens do', () => {
     expect(read.readPersonalDocument({ requires_number: '1', requires_expiry: true })).toMatchObject({ requires_number: 1, requires_expiry: 0 });
     expect(read.readPayslip(parseJson('{"net_salary":"1234.5"}')).net_salary).toBe(1234.5);
     expect(read.readLoginAnswer({ requires_otp: 'true' }).requires_otp).toBe(false);
+    // The card's duration and the month total read the same member in their own ways.
+    expect(read.readAttendanceDay({ worked_minutes: '0x1F' })).toMatchObject({ worked_minutes: 31, worked_minutes_shown: 0 });
+    expect(read.readAttendanceDay(parseJson('{"worked_minutes":12345678901234567890}'))).toMatchObject({
+      worked_minutes: 0,
+      worked_minutes_shown: 12345678901234567000,
+    });
     expect(read.readProfileCompletion({ missing_fields: 'x', missing_documents: [1, 'ب'] })).toMatchObject({
       missing_fields: [],
       missing_documents: ['1', 'ب'],
