@@ -569,9 +569,13 @@ export const ENDPOINTS: readonly Endpoint[] = [
           [
             number('available_balance', 'the balance, followed by " يوم"', {
               optional: true,
+              nullable: 'no value: leave_balance is shown',
               whenMissing: 'leave_balance is shown; with neither, "— يوم"',
             }),
-            number('leave_balance', 'the balance when available_balance is missing', { optional: true }),
+            number('leave_balance', 'the balance when available_balance is missing', {
+              optional: true,
+              nullable: 'no value: "— يوم" when available_balance has none either',
+            }),
           ],
           { whenMissing: 'no balance card' },
         ),

@@ -635,12 +635,12 @@ export interface LeavesEmployee {
    * The balance, followed by " يوم".
    * Missing: leave_balance is shown; with neither, "— يوم".
    */
-  readonly available_balance: string;
+  readonly available_balance: string | null;
   /**
    * The balance when available_balance is missing.
    * Missing: shown as "0".
    */
-  readonly leave_balance: string;
+  readonly leave_balance: string | null;
   /** The record as it arrived, for what is handed on whole or sent back as received. */
   readonly raw: Readonly<Record<string, unknown>>;
 }
@@ -648,8 +648,8 @@ export interface LeavesEmployee {
 export function readLeavesEmployee(value: unknown): LeavesEmployee {
   const raw = asMap(value);
   return {
-    available_balance: textOf(raw.available_balance),
-    leave_balance: textOf(raw.leave_balance),
+    available_balance: raw.available_balance === undefined || raw.available_balance === null ? null : textOf(raw.available_balance),
+    leave_balance: raw.leave_balance === undefined || raw.leave_balance === null ? null : textOf(raw.leave_balance),
     raw,
   };
 }
