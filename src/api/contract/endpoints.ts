@@ -202,7 +202,7 @@ const detailCommon: readonly Member[] = [
 ];
 
 const stepCommon: readonly Member[] = [
-  text('actor_name', 'who decided or is to decide', { optional: true, whenMissing: 'approver_name is shown' }),
+  text('actor_name', 'who decided or is to decide', { optional: true, nullable: 'not named: approver_name is shown', whenMissing: 'approver_name is shown' }),
   text('approver_name', 'who is to decide, when actor_name is missing', { optional: true }),
   text('comments_ar', 'appended to the step subtitle when not empty', { optional: true }),
   int('approver_user_id', 'the decision card shows when the active step\'s approver is the user', { whenMissing: NO_ACTIONS }),
@@ -231,7 +231,10 @@ const leaveDetailMembers: readonly Member[] = [
 
 const requestDetailMembers: readonly Member[] = [
   ...detailCommon,
-  detailText('type_name', 'the top bar title and the data row "نوع الطلب"', 'تفاصيل الطلب'),
+  {
+    ...detailText('type_name', 'the top bar title and the data row "نوع الطلب"', 'تفاصيل الطلب'),
+    alsoRead: { key: 'type_row', about: 'the data row "نوع الطلب"', shownWhenMissing: '' },
+  },
   detailText('subject_ar', 'the data row "العنوان"'),
   detailText('details_ar', 'the data row "التفاصيل"'),
   list('approval_steps', 'the approval path', [

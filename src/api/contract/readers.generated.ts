@@ -880,7 +880,7 @@ export interface LeaveStep {
    * Who decided or is to decide.
    * Missing: approver_name is shown.
    */
-  readonly actor_name: string;
+  readonly actor_name: string | null;
   /**
    * Who is to decide, when actor_name is missing.
    * Missing: shown as the empty text.
@@ -910,7 +910,7 @@ export function readLeaveStep(value: unknown): LeaveStep {
   return {
     decision: textOf(raw.decision),
     stage: textOf(raw.stage),
-    actor_name: textOf(raw.actor_name),
+    actor_name: raw.actor_name === undefined || raw.actor_name === null ? null : textOf(raw.actor_name),
     approver_name: textOf(raw.approver_name),
     comments_ar: textOf(raw.comments_ar),
     approver_user_id: asInt(raw.approver_user_id),
@@ -1121,6 +1121,11 @@ export interface RequestDetailAnswer {
    */
   readonly type_name: string;
   /**
+   * The data row "نوع الطلب": type_name in its text form.
+   * Missing or null: shown as "".
+   */
+  readonly type_row: string;
+  /**
    * The data row "العنوان".
    * Missing: shown as the empty text.
    */
@@ -1152,6 +1157,7 @@ export function readRequestDetailAnswer(value: unknown): RequestDetailAnswer {
     created_at: textOf(raw.created_at),
     download_path: raw.download_path === undefined || raw.download_path === null ? null : textOf(raw.download_path),
     type_name: textOf(raw.type_name, "تفاصيل الطلب"),
+    type_row: textOf(raw.type_name, ""),
     subject_ar: textOf(raw.subject_ar),
     details_ar: textOf(raw.details_ar),
     approval_steps: asMapList(raw.approval_steps),
@@ -1177,7 +1183,7 @@ export interface RequestStep {
    * Who decided or is to decide.
    * Missing: approver_name is shown.
    */
-  readonly actor_name: string;
+  readonly actor_name: string | null;
   /**
    * Who is to decide, when actor_name is missing.
    * Missing: shown as the empty text.
@@ -1202,7 +1208,7 @@ export function readRequestStep(value: unknown): RequestStep {
   return {
     status: textOf(raw.status),
     role_label_ar: textOf(raw.role_label_ar),
-    actor_name: textOf(raw.actor_name),
+    actor_name: raw.actor_name === undefined || raw.actor_name === null ? null : textOf(raw.actor_name),
     approver_name: textOf(raw.approver_name),
     comments_ar: textOf(raw.comments_ar),
     approver_user_id: asInt(raw.approver_user_id),
