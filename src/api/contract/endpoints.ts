@@ -263,7 +263,11 @@ const profileMembers: readonly Member[] = [
     text('name_ar', 'the header card and the avatar letter', { whenMissing: 'the avatar shows "م" and the name line is empty' }),
     text('branch_name', 'the header card'),
     text('department_name', 'the header card'),
-    text('manager_name', 'the data card', { nullable: 'no manager', shownWhenMissing: 'غير محدد' }),
+    text('manager_name', 'the data card', {
+      optional: true,
+      nullable: 'no manager',
+      whenMissing: 'shown as "الرئيس المباشر: غير محدد", the words as part of the line, not as a name',
+    }),
     // The international forms of the two numbers are null when no number is on file in that form.
     ...PROFILE_FORM_SOURCES.map((key) =>
       text(key, 'the personal data form field', {

@@ -1295,9 +1295,9 @@ export interface ProfileProfile {
   readonly department_name: string;
   /**
    * The data card.
-   * Missing: shown as "غير محدد".
+   * Missing: shown as "الرئيس المباشر: غير محدد", the words as part of the line, not as a name.
    */
-  readonly manager_name: string;
+  readonly manager_name: string | null;
   /**
    * The personal data form field.
    * Missing: the form field starts empty.
@@ -1355,7 +1355,7 @@ export function readProfileProfile(value: unknown): ProfileProfile {
     name_ar: textOf(raw.name_ar),
     branch_name: textOf(raw.branch_name),
     department_name: textOf(raw.department_name),
-    manager_name: textOf(raw.manager_name, "غير محدد"),
+    manager_name: raw.manager_name === undefined || raw.manager_name === null ? null : textOf(raw.manager_name),
     name_en: textOf(raw.name_en),
     date_of_birth: textOf(raw.date_of_birth),
     gender: textOf(raw.gender),
