@@ -2,7 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asInt, asMap } from '../api/coerce';
+import { readBootstrapAnswer } from '../api/contract/readers.generated';
 import { AnnouncementsScreen } from '../screens/AnnouncementsScreen';
 import { AttendanceScreen } from '../screens/AttendanceScreen';
 import { HomeScreen } from '../screens/HomeScreen';
@@ -52,7 +52,7 @@ const LABEL_LINE = 1.4;
 
 /** The notifications badge: the bootstrap's unread count, or nothing when it is not above 0. */
 export function unreadBadge(bootstrap: unknown): number | undefined {
-  const unread = asInt(asMap(asMap(bootstrap)['dashboard'])['unread_notifications']);
+  const unread = readBootstrapAnswer(bootstrap).dashboard.unread_notifications;
   return unread > 0 ? unread : undefined;
 }
 
@@ -68,11 +68,12 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
 
   // Every page is built here, once per shell, so each starts its first load with the shell and
   // keeps its state while hidden. A bootstrap without "user" hands the tabs an empty map.
-  const user = asMap(asMap(bootstrap)['user']);
+  const read = readBootstrapAnswer(bootstrap);
+  const user = read.user.raw;
   const pages: Record<TabKey, React.ReactNode> = {
     home: (
       <HomeScreen
-        bootstrap={asMap(bootstrap)}
+        bootstrap={read.raw}
         onRefresh={onRefresh}
         onOpenAnnouncements={_openAnnouncements}
         onLogout={onLogout}
