@@ -81,7 +81,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     backgroundColor: '#F3F7F7',
-    icon: './assets/norix-logo.jpg',
+    // The launcher's source at full size; the login screen's logo is a smaller file of the same picture.
+    icon: './assets/norix-icon.jpg',
     android: {
       package: 'org.norix.employee',
       allowBackup: false,

@@ -2,7 +2,8 @@
 // Every benchmark of the project, one after the other, with one line per figure at the end. It prints
 // figures and asserts nothing (the size budget that `npm test` enforces is printed here too).
 //
-//   npm run bench -- [--web-dir dist/web] [--floor DIST] [--perf DIR] [--rounds 40] [--only startup,pdf,...]
+//   npm run bench -- [--web-dir dist/web] [--floor DIST] [--perf DIR] [--rounds 40] [--journey-rounds 15]
+//                    [--only startup,pdf,...]
 //                    [--android dist/android --floor-android DIST]
 //
 // - size:    the gzip JS a cold load of the login fetches, against perf-budget.json (scripts/bench-size.mjs)
@@ -13,6 +14,11 @@
 //            skipped without both. Sizes, so one build of each is enough.
 // - pdf:     the PDF viewer's heap on a 10 MB document (scripts/bench-pdf-viewer.mjs)
 // - lists:   first screenful of 500 records against 10 (scripts/bench-lists.mjs --sizes 10,500)
+// - journey: after sign-in, against the floor's one screen change (--floor) in the same rounds: sign-in,
+//            the 4 s after it, every first tab press, returns, a details page and back, the new-leave sheet
+//            (scripts/bench-journey.mjs; skipped without --floor)
+// - growth:  PDFs of 1/100/3,000 pages, a 10 MB PDF's peak with array buffers and in the worker, lists of
+//            5,000 records against 10, and the memory loop (scripts/bench-growth.mjs)
 // - and any other scripts/bench-*.mjs (an upload benchmark, for one), run with --web-dir.
 
 import { spawn } from 'node:child_process';
@@ -104,7 +110,7 @@ async function child(name, script, extra = []) {
   const r = await run(process.execPath, [file, '--web-dir', webDir, ...extra]);
   if (r.code !== 0) return figure(name, `failed (exit ${r.code})`);
   // Their own figure lines: a label and a value, or a ratio.
-  for (const l of lines(r.out).filter((x) => /\d/.test(x) && !/^(web export|fixture|---)/.test(x))) figure(name, l.trim());
+  for (const l of lines(r.out).filter((x) => /\d/.test(x) && !/^(web export|fixture|---)/.test(x))) figure(name, l.trim().replace(`${name} `, ''));
 }
 
 if (wanted('size')) {
@@ -118,7 +124,11 @@ if (wanted('startup')) await startup();
 if (wanted('hermes')) hermes();
 if (wanted('pdf')) await child('pdf', 'bench-pdf-viewer.mjs');
 if (wanted('lists')) await child('lists', 'bench-lists.mjs', ['--sizes', '10,500']);
-const known = new Set(['bench.mjs', 'bench-size.mjs', 'bench-pdf-viewer.mjs', 'bench-lists.mjs']);
+if (wanted('journey')) {
+  if (floor === undefined) figure('journey', 'skipped: give --floor DIST (the floor app\'s web export)');
+  else await child('journey', 'bench-journey.mjs', ['--floor', resolve(root, floor), '--rounds', option('journey-rounds', '15')]);
+}
+const known = new Set(['bench.mjs', 'bench-size.mjs', 'bench-pdf-viewer.mjs', 'bench-lists.mjs', 'bench-journey.mjs']);
 for (const other of readdirSync(join(root, 'scripts')).filter((f) => /^bench-.*\.mjs$/.test(f) && !known.has(f)).sort()) {
   const name = other.replace(/^bench-|\.mjs$/g, '');
   if (wanted(name)) await child(name, other);

@@ -1,21 +1,31 @@
 #!/usr/bin/env node
-// Draws the app's logo (login screen and launcher icon) and writes assets/norix-logo.jpg.
+// Draws the app's logo and writes it twice: assets/norix-logo.jpg at 336 px for the login screen (drawn at
+// 112 points, so three pixels a point on the densest screens: a larger file only costs the wire and the
+// decoded image), and assets/norix-icon.jpg at 1024 px, the launcher icon's source.
 // The picture is ours and reproducible: a teal square with a soft diagonal gradient and a white,
 // round-capped "N" mark. Rounded corners are left to whoever shows it (the login screen rounds
 // the view; launchers apply their own mask), because a JPEG cannot carry transparency.
 //
-// Usage: node scripts/make-logo.mjs [outputPath] [size]
+// Usage: node scripts/make-logo.mjs            (both files)
+//        node scripts/make-logo.mjs outputPath size
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const out = resolve(root, process.argv[2] ?? 'assets/norix-logo.jpg');
-const size = Number(process.argv[3] ?? 1024);
-if (!Number.isInteger(size) || size < 64 || size > 4096) {
-  console.error(`size must be a whole number between 64 and 4096 (got ${process.argv[3]})`);
-  process.exit(1);
+const targets =
+  process.argv[2] === undefined
+    ? [
+        ['assets/norix-logo.jpg', 336],
+        ['assets/norix-icon.jpg', 1024],
+      ]
+    : [[process.argv[2], Number(process.argv[3] ?? 1024)]];
+for (const [, size] of targets) {
+  if (!Number.isInteger(size) || size < 64 || size > 4096) {
+    console.error(`size must be a whole number between 64 and 4096 (got ${size})`);
+    process.exit(1);
+  }
 }
 
 const hex = (h) => [(h >> 16) & 255, (h >> 8) & 255, h & 255];
@@ -50,24 +60,31 @@ function markCoverage(x, y, pixel) {
   return Math.max(0, Math.min(1, 0.5 - d / pixel));
 }
 
-const pixel = 1 / size;
-const data = new Uint8Array(size * size * 4);
-for (let j = 0; j < size; j++) {
-  for (let i = 0; i < size; i++) {
-    const x = (i + 0.5) / size;
-    const y = (j + 0.5) / size;
-    const g = Math.min(1, (x + y) / 2); // top-left primary to bottom-right dark teal
-    const a = markCoverage(x, y, pixel);
-    const o = (j * size + i) * 4;
-    for (let c = 0; c < 3; c++) {
-      const bg = PRIMARY[c] + (DARK_TEAL[c] - PRIMARY[c]) * g;
-      data[o + c] = Math.round(bg + (WHITE[c] - bg) * a);
+function draw(size) {
+  const pixel = 1 / size;
+  const data = new Uint8Array(size * size * 4);
+  for (let j = 0; j < size; j++) {
+    for (let i = 0; i < size; i++) {
+      const x = (i + 0.5) / size;
+      const y = (j + 0.5) / size;
+      const g = Math.min(1, (x + y) / 2); // top-left primary to bottom-right dark teal
+      const a = markCoverage(x, y, pixel);
+      const o = (j * size + i) * 4;
+      for (let c = 0; c < 3; c++) {
+        const bg = PRIMARY[c] + (DARK_TEAL[c] - PRIMARY[c]) * g;
+        data[o + c] = Math.round(bg + (WHITE[c] - bg) * a);
+      }
+      data[o + 3] = 255;
     }
-    data[o + 3] = 255;
   }
+
+  return data;
 }
 
-const encoded = jpeg.encode({ data, width: size, height: size }, 92);
-mkdirSync(dirname(out), { recursive: true });
-writeFileSync(out, encoded.data);
-console.log(`wrote ${out} (${size}x${size}, ${encoded.data.length} bytes)`);
+for (const [path, size] of targets) {
+  const out = resolve(root, path);
+  const encoded = jpeg.encode({ data: draw(size), width: size, height: size }, 92);
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, encoded.data);
+  console.log(`wrote ${out} (${size}x${size}, ${encoded.data.length} bytes)`);
+}

@@ -18,12 +18,17 @@ const prop = (key: string) => (IDENT.test(key) ? key : JSON.stringify(key));
 const access = (key: string) => (IDENT.test(key) ? `raw.${key}` : `raw[${JSON.stringify(key)}]`);
 
 /**
- * A member that may be missing and may be null, with no text of its own to show then: whether it is
- * there is what the screen asks (an unread mark, a PDF path of its own, a fallback member), so it reads
- * as null when absent or null.
+ * A member whose presence the screen asks, so it reads as null when absent or null: one that may be missing
+ * and may be null with no text of its own to show then (an unread mark, a PDF path of its own), one the screen
+ * replaces by another member when it is not there (orElse), and the member that replaces it when the screen
+ * shows something else again with neither (whenNeither).
  */
-const presenceMatters = (m: Member) =>
-  m.optional === true && m.nullable !== undefined && m.shownWhenMissing === undefined && !['object', 'list', 'int', 'double', 'bool'].includes(m.wire);
+function presenceMatters(m: Member, siblings: readonly Member[]): boolean {
+  if (['object', 'list', 'int', 'double', 'bool'].includes(m.wire)) return false;
+  if (m.orElse !== undefined) return true;
+  if (siblings.some((o) => o.orElse === m.key && o.whenNeither !== undefined)) return true;
+  return m.optional === true && m.nullable !== undefined && m.shownWhenMissing === undefined;
+}
 
 function collect(): Reader[] {
   const readers = new Map<string, Reader>();
@@ -48,7 +53,7 @@ function recordName(owner: string, m: Member): string {
   return m.record ?? `${owner}${pascal(m.key)}`;
 }
 
-function typeOf(owner: string, m: Member): string {
+function typeOf(owner: string, m: Member, siblings: readonly Member[]): string {
   switch (m.wire) {
     case 'int':
     case 'double':
@@ -64,11 +69,11 @@ function typeOf(owner: string, m: Member): string {
     case 'any':
       return 'unknown';
     default:
-      return presenceMatters(m) ? 'string | null' : 'string';
+      return presenceMatters(m, siblings) ? 'string | null' : 'string';
   }
 }
 
-function readOf(owner: string, m: Member): string {
+function readOf(owner: string, m: Member, siblings: readonly Member[]): string {
   const v = access(m.key);
   switch (m.wire) {
     case 'int':
@@ -86,7 +91,7 @@ function readOf(owner: string, m: Member): string {
     case 'any':
       return v;
     default:
-      if (presenceMatters(m)) return `${v} === undefined || ${v} === null ? null : textOf(${v})`;
+      if (presenceMatters(m, siblings)) return `${v} === undefined || ${v} === null ? null : textOf(${v})`;
       return m.shownWhenMissing !== undefined ? `textOf(${v}, ${JSON.stringify(m.shownWhenMissing)})` : `textOf(${v})`;
   }
 }
@@ -103,7 +108,7 @@ function emit(r: Reader): string {
   const fields = r.members.map((m) => {
     const notes = [m.about.charAt(0).toUpperCase() + m.about.slice(1) + '.', `Missing: ${m.whenMissing}.`];
     if (m.wire === 'list' && m.members && m.members.length > 0) notes.push(`Each row is read with read${recordName(r.prefix, m)} when it is drawn.`);
-    const field = `${comment(notes, '  ')}\n  readonly ${prop(m.key)}: ${typeOf(r.prefix, m)};`;
+    const field = `${comment(notes, '  ')}\n  readonly ${prop(m.key)}: ${typeOf(r.prefix, m, r.members)};`;
     if (!m.alsoRead) return field;
     const a = m.alsoRead;
     const about = a.about.charAt(0).toUpperCase() + a.about.slice(1);
@@ -114,7 +119,7 @@ function emit(r: Reader): string {
     return `${field}\n${comment(also, '  ')}\n  readonly ${prop(a.key)}: ${'whole' in a ? 'number' : 'string'};`;
   });
   const reads = r.members.flatMap((m) => [
-    `    ${prop(m.key)}: ${readOf(r.prefix, m)},`,
+    `    ${prop(m.key)}: ${readOf(r.prefix, m, r.members)},`,
     ...(m.alsoRead ? [`    ${prop(m.alsoRead.key)}: ${alsoReadOf(m.key, m.alsoRead)},`] : []),
   ]);
   return [

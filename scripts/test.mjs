@@ -337,6 +337,7 @@ function releaseGradleChecks(androidDir, planted) {
 function rendererWebViewChecks() {
   const read = (p) => (existsSync(join(root, p)) ? readFileSync(join(root, p), 'utf8') : '');
   const pages = read('src/screens/PdfPages.tsx');
+  const documentCalls = [...pages.matchAll(/getDocument\(\{([^}]*)\}/g)].map((m) => m[1]);
   const viewer = read('src/screens/OfficialPdfViewer.tsx');
   const domWebView = read('node_modules/@expo/dom-webview/android/src/main/java/expo/modules/webview/DomWebView.kt');
   // Every `dom` prop the viewer hands the renderer (the DOM component, whatever name it is imported by):
@@ -347,7 +348,12 @@ function rendererWebViewChecks() {
     ...[...viewer.matchAll(/\bdom=\{(\w+)\}/g)].map((m) => constantOf(m[1])),
   ];
   return [
-    ['PDF web view: pdf.js gets the bytes, never a URL, with eval and XFA off', /getDocument\(\{\s*data\b[^}]*isEvalSupported:\s*false[^}]*enableXfa:\s*false/.test(pages)],
+    [
+      'PDF web view: pdf.js gets the bytes, never a URL, with eval and XFA off',
+      // Every call: the bytes themselves (data) or handed over a range at a time (range).
+      documentCalls.length > 0 &&
+        documentCalls.every((c) => /^\s*(data|range)\b/.test(c) && /isEvalSupported:\s*false/.test(c) && /enableXfa:\s*false/.test(c) && !/\burl\s*:/.test(c)),
+    ],
     ['PDF web view: links leave only through the host, http(s) and mailto', /isAllowedExternalUrl\(/.test(pages) && !/window\.open\(|location\.(href|assign|replace)|\.innerHTML\s*=/.test(pages)],
     ['PDF web view: the viewer adds no web view settings (only a style)', domProps.length > 0 && domProps.every((p) => /^\s*style:\s*[\w.]+\s*$/.test(p))],
     ['PDF web view: no universal access from file URLs (@expo/dom-webview)', domWebView !== '' && !/allowUniversalAccessFromFileURLs\s*=\s*true/.test(domWebView)],

@@ -14,6 +14,7 @@ import { inspectAnswer, inspectData } from '../tools/checkBackend/examine';
 import {
   attendanceSpec,
   bootstrapSpec,
+  leaveDetailSpec,
   leavesSpec,
   profileSpec,
   requestsSpec,
@@ -166,6 +167,16 @@ const rows: Row[] = [
   ['a completion percent as words', profileSpec, validProfile, 'completion.percent', 'ثمانون', 'completion.percent: the text "ثمانون" — read as 0'],
   ['missing fields that are a text', profileSpec, validProfile, 'completion.missing_fields', 'العنوان', 'completion.missing_fields: the text "العنوان" — ignored'],
   ['an empty form field', profileSpec, validProfile, 'profile.address_ar', null, null],
+  // Members the contract names that a hand-kept table once left out, and texts it now gives.
+  ['a latest announcement without its text', B, validBootstrap, 'announcements.latest_item', { public_id: 'a1', published_at: '2026-03-17T10:00:00' }, 'announcements.latest_item.body_ar: missing — shown empty'],
+  ['an adjustment without its id', leavesSpec, validLeaves, 'requests[0].latest_adjustment', {}, 'requests[].latest_adjustment.public_id: missing — a notification about it does not open this row'],
+  ['a request type without its id', requestsSpec, validRequests, 'request_types[0].public_id', undefined, 'request_types[].public_id: missing — the new request goes without request_type_public_id: the backend cannot tell its type'],
+  ['worked minutes left out', attendanceSpec, validAttendance, 'items[0].worked_minutes', undefined, 'items[].worked_minutes: missing — shown as "0 س 0 د": counted as 0 in the month total'],
+  ['a step approver that is null', leaveDetailSpec, () => validLeaveDetail(), 'approvals[0].approver_user_id', null, 'approvals[].approver_user_id: null — approve and reject never offered'],
+  ['a step without its actor but with its approver', leaveDetailSpec, () => planted(validLeaveDetail(), 'approvals[0].approver_name', 'خالد'), 'approvals[0].actor_name', undefined, null],
+  ['a today card with a result but no status', B, validBootstrap, 'dashboard.today_attendance.status', undefined, 'dashboard.today_attendance.status: missing — shown empty'],
+  ['a form field left out', profileSpec, validProfile, 'profile.address_ar', undefined, 'profile.address_ar: missing — the form field starts empty'],
+  ['a step with neither actor nor approver', leaveDetailSpec, () => validLeaveDetail(), 'approvals[0].actor_name', null, 'approvals[].actor_name: null — shown empty'],
 ];
 
 describe('what the checker says of one member', () => {

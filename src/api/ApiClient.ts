@@ -7,7 +7,7 @@ import { encodeJsonBody, parseJson, textOf } from './json';
 import { encodeMultipart } from './multipart';
 import { apiBase, isUnderApiBase } from './origin';
 import { send, type TransportRequest, type TransportResponse } from './transport';
-import { decodeUtf8Strict, encodeUtf8 } from './utf8';
+import { decodeUtf8, encodeUtf8 } from './utf8';
 
 export const TOKEN_KEY = 'norix_hr_access_token';
 export const BIOMETRIC_KEY = 'norix_hr_biometric_enabled';
@@ -122,7 +122,7 @@ function asBytes(body: Uint8Array | ArrayBuffer | string | null | undefined): Ui
 /** The envelope of an answer: its JSON object, or the invalid-response stand-in for anything else. */
 function envelopeOf(body: Uint8Array): Record<string, unknown> {
   try {
-    const value = parseJson(decodeUtf8Strict(body));
+    const value = parseJson(decodeUtf8(body));
     if (typeof value === 'object' && value !== null && !Array.isArray(value) && asMap(value) === value) {
       return value as Record<string, unknown>;
     }

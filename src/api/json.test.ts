@@ -1,4 +1,4 @@
-import { encodeJsonBody, JsonDouble, JsonInteger, parseJson, realText, textOf } from './json';
+import { _plainNumbersOnly, encodeJsonBody, JsonDouble, JsonInteger, parseJson, parseJsonExact, realText, textOf } from './json';
 
 describe('parseJson', () => {
   it('keeps whether a number arrived with a fraction or an exponent', () => {
@@ -42,6 +42,75 @@ describe('parseJson', () => {
 
   test.each(['', '{', '{"a":1,}', "{'a':1}", 'NaN', '01', '{"a":1} x', '"\u0001"'])('refuses %j', (text) => {
     expect(() => parseJson(text)).toThrow();
+  });
+});
+
+describe('the platform parser for plain answers', () => {
+  test.each<[string, string, boolean]>([
+    ['whole numbers, texts and literals', '{"id": 12, "ok": true, "no": false, "x": null, "l": [0, -3, 1200]}', true],
+    ['a date and a sentence in texts', '{"d": "2027-01-03", "m": "تم. e E 1.5 -0"}', true],
+    ['an escaped quote before a dot in a text', '{"t": "a\\"1.5", "n": 2}', true],
+    ['an escaped backslash closing a text', '{"t": "a\\\\", "n": 2}', true],
+    ['15 digits', '[123456789012345]', true],
+    ['16 digits', '[1234567890123456]', false],
+    ['a fraction', '{"a": 21.0}', false],
+    ['an exponent', '[2e3]', false],
+    ['an upper-case exponent', '[2E3]', false],
+    ['minus zero', '[-0]', false],
+    ['a dot outside any text', '[.5]', false],
+    ['an unterminated text', '["abc', false],
+  ])('%s: %s', (_case, text, plain) => {
+    expect(_plainNumbersOnly(text)).toBe(plain);
+  });
+
+  test.each<[string, string]>([
+    ['a plain answer', '{"data": {"requests": [{"id": 1, "title": "إجازة", "days": 3, "from": "2027-01-03"}], "total": 1}}'],
+    ['an answer with a real', '{"data": {"balance": 21.0, "used": 2}}'],
+    ['a member named __proto__', '{"__proto__": {"x": 1}, "a": 1}'],
+    ['a repeated key', '{"a": 1, "a": 2}'],
+    ['escapes', '{"t": "\\u0041\\n\\"", "u": "\\ud83d\\ude00"}'],
+  ])('%s reads as the exact reader reads it', (_case, text) => {
+    const fast = parseJson(text);
+    const exact = parseJsonExact(text);
+    expect(fast).toEqual(exact);
+    expect(Object.getPrototypeOf(fast)).toBe(Object.getPrototypeOf(exact));
+    expect(Object.keys(fast as object)).toEqual(Object.keys(exact as object));
+  });
+
+  it('reads nesting deeper than the platform parser can', () => {
+    const depth = 200000;
+    const text = '['.repeat(depth) + ']'.repeat(depth);
+    let v = parseJson(text);
+    let n = 0;
+    while (Array.isArray(v) && v.length > 0) {
+      v = v[0];
+      n++;
+    }
+    expect(n).toBe(depth - 1);
+  });
+
+  test.each(['{"a": 1,}', '[1 2]', '', '{"a": "b\u0001"}'])('refuses %j with the exact reader\'s error', (text) => {
+    expect(() => parseJson(text)).toThrow(/^JSON: /);
+  });
+
+  it('is used only where a fatal UTF-8 decoder exists', () => {
+    const text = '{"a": [1, 2, 3]}';
+    const saved = globalThis.TextDecoder;
+    const spy = jest.spyOn(JSON, 'parse');
+    try {
+      parseJson(text);
+      expect(spy).toHaveBeenCalledWith(text);
+      spy.mockClear();
+      (globalThis as { TextDecoder?: unknown }).TextDecoder = undefined;
+      jest.isolateModules(() => {
+        const json = jest.requireActual<typeof import('./json')>('./json');
+        expect(json.parseJson(text)).toEqual({ a: [1, 2, 3] });
+      });
+      expect(spy).not.toHaveBeenCalled();
+    } finally {
+      globalThis.TextDecoder = saved;
+      spy.mockRestore();
+    }
   });
 });
 

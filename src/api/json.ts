@@ -1,3 +1,5 @@
+import { _fatalDecoder } from './utf8';
+
 /**
  * A JSON number that arrived with a fraction or an exponent. Screens show such values as "21.0", while
  * 21 shows as "21"; once parsed into a JS number the difference would be gone, so reals keep this wrapper,
@@ -86,13 +88,72 @@ function setMember(object: Record<string, unknown>, key: string, value: unknown)
   else object[key] = value;
 }
 
+const DOT = 0x2e;
+const LOWER_E = 0x65;
+const UPPER_E = 0x45;
+/** Digits from which a whole number may lie beyond 2^53 (9007199254740992 has 16). */
+const LONG_DIGITS = 16;
+
 /**
- * Parses JSON text. Integers that a JS number holds exactly become numbers, longer ones JsonInteger, every
+ * True when every number of the text is a whole number that JSON.parse reads as parseJson does: none with
+ * a fraction or an exponent (those become JsonDouble), none written "-0", none of LONG_DIGITS digits or more
+ * (those may become JsonInteger). Texts are skipped, so a date's "-01" or a "." in a message does not count.
+ * Malformed text may pass; JSON.parse then refuses it and the exact reader reports it.
+ */
+export function _plainNumbersOnly(text: string): boolean {
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      let j = text.indexOf('"', i + 1);
+      for (;;) {
+        if (j < 0) return false;
+        let slashes = 0;
+        while (text.charCodeAt(j - 1 - slashes) === BACKSLASH) slashes++;
+        if (slashes % 2 === 0) break;
+        j = text.indexOf('"', j + 1);
+      }
+      i = j + 1;
+    } else if (c >= ZERO && c <= NINE) {
+      const start = i;
+      while (i < n && text.charCodeAt(i) >= ZERO && text.charCodeAt(i) <= NINE) i++;
+      if (i - start >= LONG_DIGITS) return false;
+      const next = text.charCodeAt(i);
+      if (next === DOT || next === LOWER_E || next === UPPER_E) return false;
+    } else if (c === MINUS && text.charCodeAt(i + 1) === ZERO) {
+      return false;
+    } else if (c === DOT) {
+      return false;
+    } else {
+      i++;
+    }
+  }
+  return true;
+}
+
+/**
+ * Parses JSON text. Where the platform has a fatal UTF-8 decoder (browsers; Hermes has none) and every
+ * number of the text is plain (see _plainNumbersOnly), its own JSON.parse reads it, several times faster;
+ * any refusal (malformed text, nesting deeper than its stack) falls back to the reader below.
+ * Integers that a JS number holds exactly become numbers, longer ones JsonInteger, every
  * other number JsonDouble. A repeated key keeps its last value, as JSON.parse does. Objects and lists are
  * held on a stack of its own rather than by recursion, so a deeply nested answer is read like any other.
  * Throws SyntaxError on invalid text.
  */
 export function parseJson(text: string): unknown {
+  if (_fatalDecoder() !== null && _plainNumbersOnly(text)) {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      // the exact reader below reads it, or says where it is malformed
+    }
+  }
+  return parseJsonExact(text);
+}
+
+/** The exact reader: parseJson without the platform's parser for the whole text. */
+export function parseJsonExact(text: string): unknown {
   let i = 0;
   const fail = (what: string): never => {
     throw new SyntaxError(`JSON: ${what} at position ${i}`);

@@ -1,8 +1,12 @@
-import { decodeUtf8Strict, encodeUtf8, Utf8DecodeError } from './utf8';
+import { decodeUtf8, decodeUtf8Strict, encodeUtf8, Utf8DecodeError } from './utf8';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 
-describe('decodeUtf8Strict', () => {
+// The platform's fatal decoder, where decodeUtf8 uses it, must accept and refuse exactly what ours does.
+describe.each([
+  ['decodeUtf8Strict', decodeUtf8Strict],
+  ['decodeUtf8', decodeUtf8],
+])('%s', (_name, decode) => {
   test.each([
     ['empty', bytes(), ''],
     ['ASCII', bytes(0x7b, 0x7d), '{}'],
@@ -14,7 +18,7 @@ describe('decodeUtf8Strict', () => {
     ['U+FFFD itself is valid', bytes(0xef, 0xbf, 0xbd), '\uFFFD'],
     ['leading byte-order mark dropped', bytes(0xef, 0xbb, 0xbf, 0x31), '1'],
   ])('%s', (_, input, expected) => {
-    expect(decodeUtf8Strict(input)).toBe(expected);
+    expect(decode(input)).toBe(expected);
   });
 
   test.each([
@@ -39,12 +43,51 @@ describe('decodeUtf8Strict', () => {
     ['truncated sequence before more text', bytes(0xe2, 0x82, 0x41)],
     ['Latin-1 text (windows error page)', bytes(0x63, 0x61, 0x66, 0xe9)],
   ])('refuses %s', (_, input) => {
-    expect(() => decodeUtf8Strict(input)).toThrow(Utf8DecodeError);
+    expect(() => decode(input)).toThrow(Utf8DecodeError);
   });
 
   it('decodes long texts across its internal chunks', () => {
     const text = 'نص عربي طويل 😀 '.repeat(2000);
-    expect(decodeUtf8Strict(Uint8Array.from(Buffer.from(text, 'utf8')))).toBe(text);
+    expect(decode(Uint8Array.from(Buffer.from(text, 'utf8')))).toBe(text);
+  });
+});
+
+describe('decodeUtf8 and the platform decoder', () => {
+  it('names the same offending byte as the strict decoder', () => {
+    const input = bytes(0x41, 0x42, 0xe2, 0x82, 0x41);
+    const offset = (f: () => unknown) => {
+      try {
+        f();
+      } catch (e) {
+        return (e as Utf8DecodeError).offset;
+      }
+      return -1;
+    };
+    expect(offset(() => decodeUtf8(input))).toBe(2);
+    expect(offset(() => decodeUtf8Strict(input))).toBe(2);
+  });
+
+  test.each<[string, unknown]>([
+    ['no decoder at all', undefined],
+    ['a decoder that replaces malformed bytes instead of refusing them', class {
+      readonly fatal = true;
+      decode(): string {
+        return '\uFFFD';
+      }
+    }],
+  ])('with %s, the strict decoder does the work', (_case, Decoder) => {
+    const saved = globalThis.TextDecoder;
+    (globalThis as { TextDecoder?: unknown }).TextDecoder = Decoder;
+    try {
+      jest.isolateModules(() => {
+        const utf8 = jest.requireActual<typeof import('./utf8')>('./utf8');
+        expect(utf8._fatalDecoder()).toBeNull();
+        expect(() => utf8.decodeUtf8(bytes(0xff))).toThrow(utf8.Utf8DecodeError);
+        expect(utf8.decodeUtf8(bytes(0xd8, 0xaa))).toBe('ت');
+      });
+    } finally {
+      globalThis.TextDecoder = saved;
+    }
   });
 });
 

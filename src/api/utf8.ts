@@ -1,5 +1,6 @@
 // Hermes ships no TextDecoder with fatal mode, and a lenient decoder would turn a corrupted answer into
-// replacement characters that look like a real message. Both directions are therefore written out here.
+// replacement characters that look like a real message. Both directions are therefore written out here;
+// where the platform has a decoder that refuses malformed input (browsers), it decodes instead.
 
 export class Utf8DecodeError extends Error {
   constructor(readonly offset: number) {
@@ -68,6 +69,52 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
   }
   if (units.length > 0) parts.push(String.fromCharCode(...units));
   return parts.join('');
+}
+
+/** What is used of the platform's decoder (declared here: not every build of this file has the DOM types). */
+type PlatformDecoder = { readonly fatal: boolean; decode(bytes: Uint8Array): string };
+type PlatformDecoderClass = new (label: string, options: { fatal: boolean }) => PlatformDecoder;
+
+let fatal: PlatformDecoder | null | undefined;
+
+/**
+ * The platform's UTF-8 decoder in fatal mode, or null where there is none: it must exist, say it is fatal,
+ * and be seen to refuse a malformed byte, so a lenient stand-in never passes for it.
+ */
+export function _fatalDecoder(): PlatformDecoder | null {
+  if (fatal !== undefined) return fatal;
+  fatal = null;
+  try {
+    const Decoder = (globalThis as { TextDecoder?: PlatformDecoderClass }).TextDecoder;
+    if (typeof Decoder !== 'function') return null;
+    const d = new Decoder('utf-8', { fatal: true });
+    if (d.fatal !== true) return null;
+    try {
+      d.decode(Uint8Array.of(0xff));
+      return null;
+    } catch {
+      fatal = d;
+    }
+  } catch {
+    // no usable decoder: the strict one below does the work
+  }
+  return fatal;
+}
+
+/**
+ * UTF-8 with the rules of decodeUtf8Strict: the platform's fatal decoder where there is one, the strict
+ * decoder otherwise. A refusal is always the strict decoder's, so the error names the offending byte.
+ */
+export function decodeUtf8(bytes: Uint8Array): string {
+  const d = _fatalDecoder();
+  if (d !== null) {
+    try {
+      return d.decode(bytes);
+    } catch {
+      // fall through: the strict decoder throws the error with its offset
+    }
+  }
+  return decodeUtf8Strict(bytes);
 }
 
 /** UTF-8 bytes of a text; a lone surrogate (which no valid text holds) becomes U+FFFD. */

@@ -7,7 +7,7 @@ import { AnnouncementsScreen } from '../screens/AnnouncementsScreen';
 import type { HomeScreenProps } from '../screens/HomeScreen';
 import { pushPage } from '../ui/navigation';
 import { KitProviders, flatStyle, setFontScale } from '../ui/testHarness';
-import { EmployeeShell } from './EmployeeShell';
+import { EmployeeShell, _sameJson } from './EmployeeShell';
 
 jest.mock('../ui/navigation', () => ({
   ...jest.requireActual<object>('../ui/navigation'),
@@ -60,7 +60,13 @@ async function renderShell(bootstrap: Record<string, unknown> = {}, insets: Metr
   );
   // No layout event first: the tabs take presses from the first frame.
   const { rerender } = render(shell(bootstrap));
-  // Let the attendance tab's first load settle, so its state changes happen inside act.
+  // The other pages mount one a frame after home; let them all come and the attendance tab's first load
+  // settle, so their state changes happen inside act.
+  for (let i = 0; i < LABELS.length; i++) {
+    await act(async () => {
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    });
+  }
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });
@@ -130,6 +136,61 @@ test('every page exists from the start: the attendance tab loads while the home 
   await waitFor(() => expect(fakeBackend.requestsTo('/attendance')).toHaveLength(1));
   expect(screen.queryByText('الحضور والانصراف')).toBeNull();
   expect(screen.getByText('الحضور والانصراف', { includeHiddenElements: true })).toBeTruthy();
+});
+
+test('home is drawn on its own first; the other pages mount on later frames, before any press', async () => {
+  const onRefresh = jest.fn(async () => undefined);
+  const onLogout = jest.fn(async () => undefined);
+  const metrics: Metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: NO_INSETS };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <KitProviders>
+        <EmployeeShell bootstrap={{}} onRefresh={onRefresh} onLogout={onLogout} />
+      </KitProviders>
+    </SafeAreaProvider>,
+  );
+  expect(screen.getByText('home page')).toBeOnTheScreen();
+  expect(screen.queryByText('الحضور والانصراف', { includeHiddenElements: true })).toBeNull();
+  expect(fakeBackend.requestsTo('/attendance')).toHaveLength(0);
+  await waitFor(() => expect(fakeBackend.requestsTo('/attendance')).toHaveLength(1));
+  expect(screen.getByText('الحضور والانصراف', { includeHiddenElements: true })).toBeTruthy();
+  expect(tab('الرئيسية')).toBeSelected();
+});
+
+test('a tab pressed before its page has mounted shows its page at once', async () => {
+  const metrics: Metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: NO_INSETS };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <KitProviders>
+        <EmployeeShell bootstrap={{}} onRefresh={jest.fn(async () => undefined)} onLogout={jest.fn(async () => undefined)} />
+      </KitProviders>
+    </SafeAreaProvider>,
+  );
+  selectTab('الحضور');
+  expect(screen.getByText('الحضور والانصراف')).toBeOnTheScreen();
+  await waitFor(() => expect(fakeBackend.requestsTo('/attendance')).toHaveLength(1));
+});
+
+test('a tab press renders no page again; a new bootstrap renders the home page again', async () => {
+  const { rerender } = await renderShell({ user: { user_id: 7 } });
+  const before = mockHomeProps.length;
+  selectTab('الحضور');
+  selectTab('الإجازات');
+  selectTab('الرئيسية');
+  expect(mockHomeProps).toHaveLength(before);
+  rerender({ user: { user_id: 7 } });
+  expect(mockHomeProps.length).toBeGreaterThan(before);
+});
+
+test.each<[string, unknown, unknown, boolean]>([
+  ['equal maps built apart', { a: 1, b: [1, { c: 'x' }] }, { b: [1, { c: 'x' }], a: 1 }, true],
+  ['a member changed deep down', { a: [1, { c: 'x' }] }, { a: [1, { c: 'y' }] }, false],
+  ['a member more', { a: 1 }, { a: 1, b: undefined }, false],
+  ['a list against a map with the same keys', [1], { 0: 1 }, false],
+  ['NaN and NaN', Number.NaN, Number.NaN, true],
+  ['null against an empty map', null, {}, false],
+])('_sameJson: %s', (_case, a, b, same) => {
+  expect(_sameJson(a, b)).toBe(same);
 });
 
 test.each(LABELS.slice(1).map((label, i) => [label, i + 1] as const))('choosing %s shows its page alone', async (label) => {
@@ -206,8 +267,8 @@ test('the system insets pad the side they belong to: left on the left, right on 
 
 describe('tab labels at the largest text factor', () => {
   // One-line widths of the bold labels at 15 points (12 at the factor 1.25), as Chromium draws them.
-  // A tab of the 390-wide window leaves the label 61 of its 65.
-  const ROOM = 61;
+  // A tab of the 390-wide window leaves the label 59 of its 65 (3 kept clear at each side).
+  const ROOM = 59;
   const WIDTH_AT_15: [string, string, number][] = [
     ['التنبيهات', 'notifications', 69],
     ['الرئيسية', 'home', 64],

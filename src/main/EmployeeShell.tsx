@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -49,6 +49,11 @@ const BAR_HEIGHT = 72;
 /** Design size of a tab label; the text factor enlarges it only while it still fits its tab. */
 const LABEL_SIZE = 12;
 const LABEL_LINE = 1.4;
+/**
+ * Half the least gap between two labels, and between the outer labels and the screen's sides: at
+ * the largest text factor labels set closer read as one run of words, so they shrink instead.
+ */
+const LABEL_SIDE = 3;
 
 /** The notifications badge: the bootstrap's unread count, or nothing when it is not above 0. */
 export function unreadBadge(bootstrap: unknown): number | undefined {
@@ -68,23 +73,33 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
 
   // Every page is built here, once per shell, so each starts its first load with the shell and
   // keeps its state while hidden. A bootstrap without "user" hands the tabs an empty map.
-  const read = readBootstrapAnswer(bootstrap);
-  const user = read.user.raw;
-  const pages: Record<TabKey, React.ReactNode> = {
-    home: (
+  // Each page is an element kept for as long as its own inputs hold: a tab press then renders only the
+  // bar, and the poll's fresh bootstrap object rebuilds the home page alone unless the user changed.
+  const user = useSameValue(readBootstrapAnswer(bootstrap).user.raw);
+  const home = useMemo(
+    () => (
       <HomeScreen
-        bootstrap={read.raw}
+        bootstrap={readBootstrapAnswer(bootstrap).raw}
         onRefresh={onRefresh}
         onOpenAnnouncements={_openAnnouncements}
         onLogout={onLogout}
       />
     ),
-    attendance: <AttendanceScreen />,
-    leaves: <LeavesScreen user={user} />,
-    requests: <RequestsScreen user={user} />,
-    notifications: <NotificationsScreen user={user} onLogout={onLogout} onRefresh={onRefresh} />,
-    profile: <ProfileScreen onLogout={onLogout} />,
-  };
+    [bootstrap, onRefresh, onLogout],
+  );
+  const attendance = useMemo(() => <AttendanceScreen />, []);
+  const leaves = useMemo(() => <LeavesScreen user={user} />, [user]);
+  const requests = useMemo(() => <RequestsScreen user={user} />, [user]);
+  const notifications = useMemo(
+    () => <NotificationsScreen user={user} onLogout={onLogout} onRefresh={onRefresh} />,
+    [user, onLogout, onRefresh],
+  );
+  const profile = useMemo(() => <ProfileScreen onLogout={onLogout} />, [onLogout]);
+  const pages: Record<TabKey, React.ReactNode> = { home, attendance, leaves, requests, notifications, profile };
+  // The home page is drawn first on its own; the other five follow one a frame, each in a transition, so
+  // neither the greeting nor the frames after it wait on screens the user cannot see yet (their loads still
+  // start long before a press could reach them). A tab pressed sooner is mounted at once.
+  const mountedCount = useMountedCount(SHELL_TABS.length);
 
   return (
     <View style={styles.shell}>
@@ -98,7 +113,7 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
             importantForAccessibility={i === selectedTab ? 'auto' : 'no-hide-descendants'}
             accessibilityElementsHidden={i !== selectedTab}
           >
-            {pages[t.key]}
+            {i < mountedCount || i === selectedTab ? pages[t.key] : null}
           </View>
         ))}
       </View>
@@ -123,6 +138,7 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
             tab={t}
             selected={i === selectedTab}
             badge={t.key === 'notifications' ? badge : undefined}
+            outer={i === 0 ? 'start' : i === SHELL_TABS.length - 1 ? 'end' : undefined}
             onPress={() => setSelectedTab(i)}
           />
         ))}
@@ -131,7 +147,62 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
   );
 }
 
-type DestinationProps = { tab: Tab; selected: boolean; badge: number | undefined; onPress: () => void };
+/** How many pages are mounted: one at first, then one more a frame after each commit, up to `total`. */
+function useMountedCount(total: number): number {
+  const [count, setCount] = useState(1);
+  useEffect(() => {
+    if (count >= total) return;
+    // The frame callback runs before that frame's paint; the task it posts runs after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => startTransition(() => setCount((c) => Math.min(total, c + 1)));
+    const raf = globalThis.requestAnimationFrame;
+    if (typeof raf !== 'function') {
+      timer = setTimeout(next, 0);
+      return () => clearTimeout(timer);
+    }
+    const frame = raf(() => {
+      timer = setTimeout(next, 0);
+    });
+    return () => {
+      globalThis.cancelAnimationFrame?.(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [count, total]);
+  return count;
+}
+
+/** Structural equality of decoded JSON: maps and lists member by member, anything else by identity. */
+export function _sameJson(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  for (const k of ka) {
+    if (!Object.prototype.hasOwnProperty.call(rb, k) || !_sameJson(ra[k], rb[k])) return false;
+  }
+  return true;
+}
+
+/** The value of the last render while the new one is structurally the same. */
+function useSameValue<T>(value: T): T {
+  const [kept, setKept] = useState(value);
+  if (kept === value || _sameJson(kept, value)) return kept;
+  setKept(value);
+  return value;
+}
+
+type DestinationProps = {
+  tab: Tab;
+  selected: boolean;
+  badge: number | undefined;
+  /** The side of the bar this tab stands against, for the first and the last. */
+  outer?: 'start' | 'end';
+  onPress: () => void;
+};
 
 // The web build exposes the selection only through aria-selected; native reads accessibilityState.
 const webSelected = (selected: boolean) => (Platform.OS === 'web' ? ({ 'aria-selected': selected } as object) : {});
@@ -149,7 +220,7 @@ function _labelSize(factor: number, room: number | undefined, perPoint: number |
   return Math.min(scaled, Math.floor((room / perPoint) * 10 - 1) / 10);
 }
 
-function TabDestination({ tab, selected, badge, onPress }: DestinationProps) {
+function TabDestination({ tab, selected, badge, outer, onPress }: DestinationProps) {
   const color = selected ? palette.primary : palette.muted;
   const factor = useTextScale();
   const [room, setRoom] = useState<number>();
@@ -173,7 +244,7 @@ function TabDestination({ tab, selected, badge, onPress }: DestinationProps) {
       {...webSelected(selected)}
       onPress={onPress}
       android_ripple={{ color: palette.tealTint, borderless: true }}
-      style={styles.destination}
+      style={[styles.destination, outer === 'start' ? styles.startTab : outer === 'end' ? styles.endTab : null]}
     >
       <View style={[styles.indicator, selected ? styles.indicatorSelected : null]}>
         <NorixIcon name={selected && tab.selectedIcon ? tab.selectedIcon : tab.icon} size={24} color={color} />
@@ -214,7 +285,9 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: palette.line,
   },
-  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: LABEL_SIDE },
+  startTab: { paddingStart: LABEL_SIDE * 2 },
+  endTab: { paddingEnd: LABEL_SIDE * 2 },
   indicator: {
     width: 56,
     height: 30,

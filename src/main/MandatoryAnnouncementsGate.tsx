@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { failureText } from '../api/failureText';
 import { _markRead } from '../screens/AnnouncementsScreen';
 import { OfficialPdfViewer } from '../screens/OfficialPdfViewer';
 import { _documentPath } from '../screens/pdf';
+import { prefetchPdfRendererAfterPaint } from '../screens/pdfRenderer';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIcon } from '../ui/NorixIcon';
@@ -37,6 +38,8 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
   const [errorText, setErrorText] = useState('');
   // Set at the press itself: a second press in the same tick comes before the busy redraw.
   const sending = useRef(false);
+  // The announcement in front offers its PDF: the renderer comes while it is read.
+  useEffect(() => prefetchPdfRendererAfterPaint(), []);
   const list = Array.isArray(announcements) ? announcements : [];
   const shown = readAnnouncement(list[0]);
   const urgent = shown.priority === 'urgent';

@@ -7,7 +7,6 @@ import { palette } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { BiometricUnlockScreen } from './BiometricUnlockScreen';
 import { LoginScreen } from './LoginScreen';
-import { prefetchPdfRenderer } from '../screens/pdfRenderer';
 import { EmployeeShell, MandatoryAnnouncementsGate, prefetchSignedInViews } from './signedInViews';
 import { pendingAnnouncements, SessionController, type GateState } from './sessionGateLogic';
 
@@ -108,14 +107,6 @@ function SessionView() {
   useEffect(() => {
     if (signedIn) prefetchSignedInViews();
   }, [signedIn]);
-  // Once the shell stands and the page is idle, the PDF renderer is fetched ahead of the first document.
-  const shellShown = next !== null;
-  useEffect(() => {
-    if (!shellShown) return;
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
-    if (idle) idle(() => prefetchPdfRenderer(), { timeout: 3000 });
-    else setTimeout(() => prefetchPdfRenderer(), 1000);
-  }, [shellShown]);
   useEffect(() => {
     if (typeof document === 'undefined') return;
     const early = () => prefetchSignedInViews();

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api/ApiClient';
 import { readAnnouncement, readAnnouncementsAnswer, type Announcement as AnnouncementRecord } from '../api/contract/readers.generated';
-import { sentBack, textOf } from '../api/json';
+import { textOf } from '../api/json';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixList } from '../ui/NorixList';
 import { NorixTopBar } from '../ui/NorixTopBar';
@@ -50,7 +50,7 @@ export function _localIsoNow(): string {
 
 /** Marks an announcement read on the backend. */
 export async function _markRead(a: Announcement): Promise<void> {
-  await ApiClient.instance.post('/announcements/read', { announcement_public_id: sentBack(a.public_id) });
+  await ApiClient.instance.post('/announcements/read', { announcement_public_id: readAnnouncement(a).public_id });
 }
 
 export type AnnouncementCardProps = { announcement: Announcement; onTap: () => void };

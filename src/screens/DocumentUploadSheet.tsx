@@ -144,7 +144,7 @@ export const _DocumentUploadSheet = function DocumentUploadSheet({
 const styles = StyleSheet.create({
   // The kit's sheet already pads the sides and the bottom, and rises above the keyboard.
   sheet: { flexShrink: 1 },
-  content: { paddingTop: 8, paddingHorizontal: 4, paddingBottom: 6 },
+  content: { paddingHorizontal: 4, paddingBottom: 6 },
   note: { marginTop: 6, marginBottom: 16 },
   gap12: { height: 12 },
   gap8: { height: 8 },

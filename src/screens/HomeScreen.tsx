@@ -105,19 +105,27 @@ function _TodayCard({ dashboard, user }: { dashboard: unknown; user: unknown }) 
   );
 }
 
+/** The tiles' width over their height, as designed; large text on a narrow phone may make them taller. */
+const TILE_ASPECT = 1.48;
+
 function _CounterTile({ counter }: { counter: Counter }) {
   return (
-    <NorixCard style={styles.tile} inset={{ horizontal: 14, vertical: 10 }}>
-      <View style={styles.tileContent}>
-        <NorixIcon name={counter.icon} size={22} color={palette.primary} />
-        <Text size={21} weight="900" color={palette.ink} numberOfLines={1} style={styles.tileValue}>
-          {counter.value}
-        </Text>
-        <Text size={12} color={palette.muted} numberOfLines={1}>
-          {counter.label}
-        </Text>
-      </View>
-    </NorixCard>
+    <View style={styles.tile}>
+      <NorixCard style={styles.tileCard} inset={{ horizontal: 14, vertical: 10 }}>
+        <View style={styles.tileContent}>
+          <NorixIcon name={counter.icon} size={22} color={palette.primary} />
+          <Text size={21} weight="900" color={palette.ink} numberOfLines={1} style={styles.tileValue}>
+            {counter.value}
+          </Text>
+          <Text size={12} color={palette.muted} numberOfLines={1}>
+            {counter.label}
+          </Text>
+        </View>
+      </NorixCard>
+      {/* A strut as tall as the designed shape (a padding in percent is of the width): the card
+          stretches to it, or past it when its content needs more. */}
+      <View style={styles.tileShape} />
+    </View>
   );
 }
 
@@ -278,7 +286,9 @@ const styles = StyleSheet.create({
   todayDetail: { marginTop: 6, lineHeight: 14 * 1.5 },
   grid: { marginTop: 16, gap: 10, marginBottom: 12 },
   gridRow: { flexDirection: 'row', gap: 10 },
-  tile: { flex: 1, aspectRatio: 1.48, marginBottom: 0 },
+  tile: { flex: 1, flexDirection: 'row' },
+  tileCard: { flex: 1, marginBottom: 0 },
+  tileShape: { width: 0, paddingTop: `${100 / TILE_ASPECT}%` },
   tileContent: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
   tileValue: { marginTop: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -152,7 +152,7 @@ export const _NewLeaveSheet = function NewLeaveSheet({ close, isOpen, onFiledAft
 const styles = StyleSheet.create({
   // The kit's sheet already pads 16 at the sides and the bottom and 8 plus its handle at the top.
   sheet: { flexShrink: 1 },
-  content: { paddingTop: 8, paddingHorizontal: 4, paddingBottom: 6 },
+  content: { paddingHorizontal: 4, paddingBottom: 6 },
   gap16: { height: 16 },
   gap12: { height: 12 },
   gap8: { height: 8 },

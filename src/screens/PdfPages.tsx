@@ -6,7 +6,7 @@
 // pdf.js parses on a worker thread where the platform gives one. Only the first page is read before
 // anything is shown: every other page is a placeholder of the first page's shape until it comes near the
 // view, so opening a document costs the same at 10 pages as at 20,000, and only the pages near the view
-// exist in the DOM at all.
+// exist in the DOM at all. The page at the top is drawn alone; the others near the view follow once it is.
 
 // From the types file itself: the web build's `expo/dom` leaves the type out.
 import type { DOMProps } from 'expo/build/dom/dom.types';
@@ -78,6 +78,22 @@ async function bytesFromBase64(base64: string, cancelled: () => boolean): Promis
     for (let i = 0; i < binary.length; i++) bytes[o++] = binary.charCodeAt(i);
   }
   return bytes;
+}
+
+/**
+ * The bytes handed to pdf.js a range at a time. Given the array itself, pdf.js would move it to its worker
+ * and leave it empty, so the page (whose save button reuses it) would have to copy the whole file first;
+ * this way the page's array stays the only copy on this thread, and each range is a short-lived slice.
+ */
+function rangesOf(bytes: Uint8Array, cancelled: () => boolean): pdfjs.PDFDataRangeTransport {
+  const transport = new pdfjs.PDFDataRangeTransport(bytes.length, null);
+  transport.requestDataRange = (begin: number, end: number) => {
+    // Answered on a later turn, as a network would: pdf.js registers the request before it can take data.
+    void Promise.resolve().then(() => {
+      if (!cancelled()) transport.onDataRange(begin, bytes.slice(begin, Math.min(end, bytes.length)));
+    });
+  };
+  return transport;
 }
 
 async function linksOf(page: PDFPageProxy): Promise<LinkBox[]> {
@@ -218,12 +234,15 @@ class PageColumn {
     while (last + 1 < count && last - first + 1 < MAX_MOUNTED && this.topOf(last + 1, width) <= to) last++;
 
     for (const n of [...this.mounted.keys()]) if (n < first || n > last) this.unmount(n);
+    // Until the page at the top is on screen it is the only one drawn: the pages below would share the
+    // worker and this thread with it, and a long document would open more slowly than a short one.
+    const top = this.reported ? -1 : Math.min(last, Math.max(first, this.firstBelow(this.root.scrollTop, width)));
     for (let i = first; i <= last; i++) {
       const page = this.mounted.get(i) ?? this.mount(i);
       page.box.style.top = `${this.topOf(i, width)}px`;
       page.box.style.width = `${width}px`;
       page.box.style.height = `${width * this.aspect[i]}px`;
-      void this.draw(i, page, width);
+      if (top < 0 || i === top) void this.draw(i, page, width);
     }
   }
 
@@ -299,6 +318,7 @@ class PageColumn {
       if (!this.reported) {
         this.reported = true;
         void this.callbacks.current.onRendered?.(this.doc.numPages);
+        this.schedule(); // the pages near it now
       }
       if (!page.linksShown) {
         page.linksShown = true;
@@ -457,11 +477,15 @@ export default function PdfPages({ base64 = '', bytes, fileName, onRendered, onF
     if (workerUrl !== null) pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
     let task: PDFDocumentLoadingTask | null = null;
     const open = async () => {
-      // pdf.js hands its data to the worker, which leaves the array empty here: the page keeps its own.
-      const data = typeof source === 'string' ? await bytesFromBase64(source, () => cancelled) : source.slice();
-      if (data === null || cancelled) return;
       // Scripts inside a PDF never run here; eval is kept off for font programs as well.
-      task = pdfjs.getDocument({ data, isEvalSupported: false, enableXfa: false });
+      if (typeof source === 'string') {
+        // Decoded here for pdf.js alone: it hands the array to its worker, which leaves it empty here.
+        const data = await bytesFromBase64(source, () => cancelled);
+        if (data === null || cancelled) return;
+        task = pdfjs.getDocument({ data, isEvalSupported: false, enableXfa: false });
+      } else {
+        task = pdfjs.getDocument({ range: rangesOf(source, () => cancelled), disableStream: true, isEvalSupported: false, enableXfa: false });
+      }
       const doc = await task.promise;
       if (cancelled) return;
       if (doc.numPages < 1) throw new Error('the document has no pages');

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,13 +12,13 @@ import {
   readUser,
 } from '../api/contract/readers.generated';
 import { failureText } from '../api/failureText';
-import { sentBack } from '../api/json';
 import { encodeQueryComponent } from '../api/query';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIcon, type NorixIconName } from '../ui/NorixIcon';
 import { NorixTopBar } from '../ui/NorixTopBar';
 import { palette } from '../ui/palette';
+import { PillRow } from '../ui/PillRow';
 import { showMessage } from '../ui/showMessage';
 import { StatusPill } from '../ui/StatusPill';
 import { body, fixed, free, isLine, line, ltr, plainText, type Shown } from '../ui/compose';
@@ -27,6 +27,7 @@ import { usePageClose } from '../ui/navigation';
 import { useLoad } from '../ui/useLoad';
 import { useShown } from '../ui/useShown';
 import { _documentPath, _downloadPdf, _openPdf } from './pdf';
+import { prefetchPdfRendererAfterPaint } from './pdfRenderer';
 import { _approvalStatusLabel, _LoadError, _period, _statusLabel } from './shared';
 
 type Doc = Record<string, unknown>;
@@ -80,7 +81,7 @@ export function _canAct(steps: readonly Doc[], isLeave: boolean, user: unknown):
 /** The decision sent from this page; a leave decision also names the stage of its active step. */
 export function _detailDecisionBody(
   isLeave: boolean,
-  publicId: unknown,
+  publicId: string,
   decision: Decision,
   active: Doc | undefined,
 ): Record<string, unknown> {
@@ -172,8 +173,6 @@ export function _StepLine({ step, isLeave }: { step: Doc; isLeave: boolean }) {
 export type WorkflowDetailsScreenProps = {
   kind: WorkflowKind;
   publicId: string;
-  /** The id as the answer that led here carried it: the decision sends it back as it arrived. */
-  sentId?: unknown;
   /** The bootstrap's "user" record; only "user_id" is read. */
   user: unknown;
   /** Run after a decision was recorded and this page reloaded (the lists pass their own load). */
@@ -181,7 +180,7 @@ export type WorkflowDetailsScreenProps = {
 };
 
 /** One leave or administrative request: its data, approval path, PDF and, for its approver, the decision. */
-export function WorkflowDetailsScreen({ kind, publicId, sentId, user, onDecided }: WorkflowDetailsScreenProps) {
+export function WorkflowDetailsScreen({ kind, publicId, user, onDecided }: WorkflowDetailsScreenProps) {
   const isShown = useShown();
   const close = usePageClose();
   const insets = useSafeAreaInsets();
@@ -196,6 +195,9 @@ export function WorkflowDetailsScreen({ kind, publicId, sentId, user, onDecided 
   const read = readDetail(data, _isLeave);
   const detail = read.raw;
   const steps = _steps(detail, _isLeave);
+  // Every details page offers its PDF: the renderer is fetched while the page is read (once its data is
+  // on screen), not at sign-in.
+  useEffect(() => (loading ? undefined : prefetchPdfRendererAfterPaint()), [loading]);
 
   const _decide = async (decision: Decision) => {
     setDeciding(true);
@@ -203,7 +205,7 @@ export function WorkflowDetailsScreen({ kind, publicId, sentId, user, onDecided 
       const active = _activeStep(steps, _isLeave);
       await ApiClient.instance.post(
         _isLeave ? '/leaves/decision' : '/requests/decision',
-        _detailDecisionBody(_isLeave, sentBack(sentId ?? publicId), decision, active),
+        _detailDecisionBody(_isLeave, id, decision, active),
       );
       await _load();
       if (onDecided) await onDecided();
@@ -248,12 +250,11 @@ export function WorkflowDetailsScreen({ kind, publicId, sentId, user, onDecided 
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.primary]} />}
       >
         <NorixCard inset={16} color={palette.tealTint}>
-          <View style={styles.summaryTop}>
-            <Text size={20} weight="900" color={palette.ink} style={styles.grow}>
+          <PillRow style={styles.summaryTop} end={<StatusPill status={status} label={_statusLabel(status)} />}>
+            <Text size={20} weight="900" color={palette.ink}>
               {line`${fixed(read.request_number)}`}
             </Text>
-            <StatusPill status={status} label={_statusLabel(status)} />
-          </View>
+          </PillRow>
           <Text weight="800" color={palette.ink} style={styles.summaryLine}>
             {line`${free(read.employee_name)} · ${fixed(read.employee_number)}`}
           </Text>
@@ -335,8 +336,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { paddingTop: 18, paddingHorizontal: 18, paddingBottom: 28 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grow: { flex: 1 },
-  summaryTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  summaryTop: { alignItems: 'flex-start' },
   summaryLine: { marginTop: 10 },
   summaryPlace: { marginTop: 4 },
   cardHeading: { marginBottom: 12 },

@@ -1,5 +1,6 @@
-// An identifier goes back in a body exactly as the answer carried it: a -0 stays -0, a long number keeps
-// its digits, whatever path the body takes (a list's decision, the details page's, a mark-read).
+// An identifier a body sends back as received goes back exactly as the answer carried it: a -0 stays -0,
+// a long number keeps its digits (a list's decision, a notification's mark-read). The details page and an
+// announcement's mark-read send the id's text form instead, as their contract says.
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -7,6 +8,7 @@ import { ApiClient } from '../api/ApiClient';
 import { encodeJsonBody, parseJson, sentBack } from '../api/json';
 import { KitStack } from '../ui/testHarness';
 import { fakeBackend, ok, raw, type FakeRequest } from '../../test/fakeBackend';
+import { reads } from '../../test/visibleText';
 import { _markRead } from './AnnouncementsScreen';
 import { LeavesScreen } from './LeavesScreen';
 import { _markNotificationRead } from './NotificationsScreen';
@@ -32,14 +34,14 @@ describe('numbers in a body', () => {
     expect([sentBack('A1'), sentBack(undefined), sentBack(null), sentBack(true)]).toEqual(['A1', '', '', 'true']);
   });
 
-  test('a mark-read sends -0 back as -0, for a notification and for an announcement', async () => {
+  test('a notification mark-read sends -0 back as -0; an announcement mark-read sends its text form', async () => {
     fakeBackend.on('POST', '/notifications/read', () => ok(null));
     fakeBackend.on('POST', '/announcements/read', () => ok(null));
     const { public_id } = parseJson('{"public_id":-0}') as { public_id: unknown };
     await _markNotificationRead({ public_id });
     await _markRead({ public_id });
     expect(fakeBackend.requestsTo('/notifications/read', 'POST').map(sentText)).toEqual(['{"notification_public_id":-0}']);
-    expect(fakeBackend.requestsTo('/announcements/read', 'POST').map(sentText)).toEqual(['{"announcement_public_id":-0}']);
+    expect(fakeBackend.requestsTo('/announcements/read', 'POST').map(sentText)).toEqual(['{"announcement_public_id":"0"}']);
   });
 });
 
@@ -64,7 +66,7 @@ describe.each([
   async function renderList() {
     const Root = () => <Screen user={USER} />;
     render(<KitStack root={Root} />);
-    return within(await screen.findByText('N-1').then((t) => {
+    return within(await screen.findByText(reads('N-1')).then((t) => {
       let el = t;
       while (within(el).queryAllByRole('button', { name: 'عرض التفاصيل والمستند' }).length === 0) el = el.parent!;
       return el;
@@ -78,13 +80,13 @@ describe.each([
     expect(fakeBackend.requestsTo(decision, 'POST').map(sentText)[0]).toMatch(/^\{"request_public_id":-0,/);
   });
 
-  test('from the details page sends an id of -0 back as -0', async () => {
+  test('from the details page sends the text form of the id it was opened with', async () => {
     const card = await renderList();
     fireEvent.press(card.getByRole('button', { name: 'عرض التفاصيل والمستند' }));
     await waitFor(() => expect(screen.getByText('القرار المطلوب منك')).toBeTruthy());
     expect(fakeBackend.requestsTo(detail, 'GET').map((r) => r.search)).toEqual(['?id=0']);
     fireEvent.press(screen.getAllByRole('button', { name: 'موافقة' }).at(-1)!);
     expect(await screen.findByText('تم تسجيل القرار بنجاح.')).toBeTruthy();
-    expect(fakeBackend.requestsTo(decision, 'POST').map(sentText)[0]).toMatch(/^\{"request_public_id":-0,/);
+    expect(fakeBackend.requestsTo(decision, 'POST').map(sentText)[0]).toMatch(/^\{"request_public_id":"0",/);
   });
 });

@@ -60,7 +60,7 @@ export function _tint(hex: string, opacity: number): string {
 /** Where a notification leads; a pure value, so the routing table can be read and tested row by row. */
 export type Destination =
   | { page: 'announcements'; initialPublicId?: string }
-  | { page: 'workflow'; kind: 'leave' | 'request'; publicId: string; sentId?: unknown }
+  | { page: 'workflow'; kind: 'leave' | 'request'; publicId: string }
   | { page: 'attendance' }
   | { page: 'profile' }
   | { page: 'leaves'; initialPublicId?: string }
@@ -93,8 +93,8 @@ export function _destinationOf(notification: unknown): Destination {
   const type = n.entity_type;
   const id = n.entity_public_id;
   if (type === 'announcement') return { page: 'announcements', initialPublicId: idOrAbsent(id) };
-  if (type === 'leave_request') return { page: 'workflow', kind: 'leave', publicId: id, sentId: n.raw.entity_public_id };
-  if (type === 'employee_request') return { page: 'workflow', kind: 'request', publicId: id, sentId: n.raw.entity_public_id };
+  if (type === 'leave_request') return { page: 'workflow', kind: 'leave', publicId: id };
+  if (type === 'employee_request') return { page: 'workflow', kind: 'request', publicId: id };
   if (ATTENDANCE_TYPES.has(type)) return { page: 'attendance' };
   if (PROFILE_TYPES.has(type)) return { page: 'profile' };
   if (type.includes('leave')) return { page: 'leaves', initialPublicId: idOrAbsent(id) };
@@ -137,7 +137,7 @@ export function _destinationPage(
     case 'announcements':
       return <AnnouncementsScreen initialPublicId={destination.initialPublicId} />;
     case 'workflow':
-      return <WorkflowDetailsScreen kind={destination.kind} publicId={destination.publicId} sentId={destination.sentId} user={user} />;
+      return <WorkflowDetailsScreen kind={destination.kind} publicId={destination.publicId} user={user} />;
     case 'attendance':
       return (
         <StandalonePage title="الحضور">

@@ -6,3 +6,8 @@ export const PdfRenderer = PdfPages;
 
 /** Nothing to fetch ahead where the renderer is part of the bundle. */
 export function prefetchPdfRenderer(): void {}
+
+/** Nothing to fetch ahead where the renderer is part of the bundle. */
+export function prefetchPdfRendererAfterPaint(): () => void {
+  return () => {};
+}

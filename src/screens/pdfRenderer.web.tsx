@@ -50,3 +50,24 @@ export function PdfRenderer(props: ComponentProps<typeof PdfPagesComponent>) {
 export function prefetchPdfRenderer(): void {
   loadRenderer().catch(() => {});
 }
+
+/**
+ * `prefetchPdfRenderer` once the frame being drawn now is on screen, so the chunk's evaluation neither holds
+ * that frame back nor waits for an idle moment that a running animation may not leave before the user's
+ * next press; returns a cancel for a page that goes first.
+ */
+export function prefetchPdfRendererAfterPaint(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(prefetchPdfRenderer, 0);
+    return () => clearTimeout(timer);
+  }
+  // The frame callback runs before that frame's paint; the task it posts runs after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(prefetchPdfRenderer, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

@@ -12,6 +12,7 @@ import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIcon } from '../ui/NorixIcon';
 import { pushPage } from '../ui/navigation';
+import { PillRow } from '../ui/PillRow';
 import { palette } from '../ui/palette';
 import { showMessage } from '../ui/showMessage';
 import { StatusPill } from '../ui/StatusPill';
@@ -157,18 +158,14 @@ export function _SectionEmpty({ title, message }: { title: string; message: stri
 /** A card's first row: an optional icon, the title over its detail line, and what stands at the end. */
 function _CardTop({ icon, title, detail, end }: { icon?: React.ReactNode; title: string; detail: Shown; end: React.ReactNode }) {
   return (
-    <View style={styles.top}>
-      {icon}
-      <View style={styles.texts}>
-        <Text weight="800" color={palette.ink}>
-          {title}
-        </Text>
-        <Text size={12} color={palette.muted} style={styles.detail}>
-          {detail}
-        </Text>
-      </View>
-      {end}
-    </View>
+    <PillRow lead={icon} end={end}>
+      <Text weight="800" color={palette.ink}>
+        {title}
+      </Text>
+      <Text size={12} color={palette.muted} style={styles.detail}>
+        {detail}
+      </Text>
+    </PillRow>
   );
 }
 
@@ -251,10 +248,9 @@ export function _PayslipCard({ record }: { record: Rec }) {
 const styles = StyleSheet.create({
   heading: { marginTop: 22, marginBottom: 10 },
   row: { marginBottom: 10 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  texts: { flex: 1 },
   detail: { marginTop: 4 },
   gap12: { height: 12 },
   buttons: { flexDirection: 'row', gap: 8 },
-  half: { flex: 1, alignSelf: 'auto' },
+  // Two buttons share the card's width: a narrower inset leaves their labels more of it.
+  half: { flex: 1, alignSelf: 'auto', paddingHorizontal: 10 },
 });

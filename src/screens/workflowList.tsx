@@ -13,6 +13,7 @@ import { NorixCard } from '../ui/NorixCard';
 import { NorixIconButton } from '../ui/NorixIcon';
 import { NorixList } from '../ui/NorixList';
 import { palette } from '../ui/palette';
+import { PillRow } from '../ui/PillRow';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { showMessage } from '../ui/showMessage';
 import { pushPage, showSheet } from '../ui/navigation';
@@ -159,17 +160,14 @@ export function _WorkflowCard({ row, read, subtitle, Lines, canDecide, onOpen, o
   const status = read.status;
   return (
     <NorixCard inset={16}>
-      <View style={styles.top}>
-        <View style={styles.titles}>
-          <Text weight="900" color={palette.ink}>
-            {line`${fixed(read.request_number)}`}
-          </Text>
-          <Text size={12} color={palette.muted} style={styles.subtitle}>
-            {subtitle}
-          </Text>
-        </View>
-        <StatusPill status={status} label={_statusLabel(status)} />
-      </View>
+      <PillRow style={styles.top} end={<StatusPill status={status} label={_statusLabel(status)} />}>
+        <Text weight="900" color={palette.ink}>
+          {line`${fixed(read.request_number)}`}
+        </Text>
+        <Text size={12} color={palette.muted} style={styles.subtitle}>
+          {subtitle}
+        </Text>
+      </PillRow>
       <Lines row={row} />
       <NorixButton style={styles.details} outlined icon="open-in-new" label="عرض التفاصيل والمستند" action={onOpen} />
       {canDecide ? (
@@ -197,9 +195,9 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
   const rows = useMemo(() => config.rowsOf(answer), [config, answer]);
 
   const _openDetails = useCallback(
-    async (row: WorkflowRow) => {
+    async (publicId: string) => {
       await pushPage(
-        <WorkflowDetailsScreen kind={config.kind} publicId={row.public_id} sentId={row.raw.public_id} user={user} onDecided={_load} />,
+        <WorkflowDetailsScreen kind={config.kind} publicId={publicId} user={user} onDecided={_load} />,
       );
       await _load();
     },
@@ -211,9 +209,10 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
       if (openedInitial.current) return;
       const row = _findInitial(list, initialPublicId, config.linkedKey);
       if (!row) return; // a later load that brings it opens it then
+      const publicId = config.readRow(row).public_id;
       openedInitial.current = true;
       requestAnimationFrame(() => {
-        if (isShown()) void _openDetails(config.readRow(row));
+        if (isShown()) void _openDetails(publicId);
       });
     },
     [initialPublicId, config, isShown, _openDetails],
@@ -287,7 +286,7 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
           subtitle={config.subtitleOf(row)}
           Lines={config.Lines}
           canDecide={_isApprover(read.active_approver_user_id, user)}
-          onOpen={() => void _openDetails(read)}
+          onOpen={() => void _openDetails(read.public_id)}
           onDecide={(decision) => void _decide(row, decision)}
         />
       );
@@ -327,8 +326,7 @@ const styles = StyleSheet.create({
   content: { paddingTop: 18, paddingHorizontal: 18, paddingBottom: 28 },
   gap: { height: 16 },
   loading: { margin: 50, alignItems: 'center', justifyContent: 'center' },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  titles: { flex: 1 },
+  top: { alignItems: 'flex-start' },
   subtitle: { marginTop: 3 },
   details: { marginTop: 12 },
   decisions: { flexDirection: 'row', gap: 8, marginTop: 13 },

@@ -143,6 +143,7 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     backgroundColor: palette.line,
-    marginBottom: 12,
+    // With the sheet's own 8 above it, the handle sits inside the 20 that the forms keep at the top.
+    marginBottom: 8,
   },
 });

@@ -3,6 +3,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { PaperProvider, useTheme } from 'react-native-paper';
 
+import { mirrorCalendarHeader } from './calendarHeaderRtl';
 import { importPaperDates, type PaperDates } from './datePickerLoader';
 import { IconGlyph } from './IconGlyph';
 
@@ -16,6 +17,7 @@ export function loadDatePicker(): Promise<PaperDates> {
     (m) => {
       // Arabic ships with the library but is not registered: unregistered keys would show as "save".
       m.registerTranslation('ar', m.ar);
+      mirrorCalendarHeader();
       loaded = m;
       return m;
     },

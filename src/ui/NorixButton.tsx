@@ -48,9 +48,11 @@ export function NorixButton({ label, action, busy = false, outlined = false, ico
       {busy ? (
         <Spinner size={21} strokeWidth={2.5} color={palette.white} />
       ) : (
+        // A label wider than the button wraps and the button grows: at the largest text size two
+        // buttons side by side on a narrow phone cannot hold their labels on one line.
         <View style={styles.content}>
           {icon ? <NorixIcon name={icon} size={19} color={content} /> : null}
-          <Text size={15} weight="800" color={content} numberOfLines={1}>
+          <Text size={15} weight="800" color={content} style={styles.label}>
             {label}
           </Text>
         </View>
@@ -66,11 +68,13 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     paddingHorizontal: 16,
+    paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
+  label: { flexShrink: 1, textAlign: 'center' },
 });
 
 export default NorixButton;

@@ -1,8 +1,8 @@
-import React, { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useCallback } from 'react';
+import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from './palette';
-import { useShown } from './useShown';
+import { loadPlaceholder, loadSucceeded, type LoadStatus } from './LoadView';
+import { refreshControl, useRefresh } from './RefreshScroll';
 
 /**
  * The scrolling list of every data screen: virtualised, so only the rows near the view are mounted
@@ -23,17 +23,36 @@ import { useShown } from './useShown';
  * - `extraData`: a value that changes when rows must redraw although `data` is the same list,
  *   e.g. after a record was marked read in place.
  * - `contentStyle`: padding of the scrolled content.
+ *
+ * Or, for a list loaded with `useLoad`, hand in what it returns as `load` and the list draws its
+ * states itself, in the order every list uses: the loading indicator (`loadingStyle` places it), the
+ * error card with retry, then the rows, or `empty` when a good load brought none. `data` stays the
+ * rows (a screen may keep its own copies); they are hidden while loading or after a failure, and a
+ * pull runs `load.reload` unless `onRefresh` is given.
  */
-export type NorixListProps<T> = {
+type CommonListProps<T> = {
   data: readonly T[];
   renderRow: (row: T, index: number) => React.ReactElement | null;
   rowKey?: (row: T, index: number) => string;
   header?: React.ReactElement | null;
-  placeholder?: React.ReactElement | null;
-  onRefresh: () => Promise<void>;
   extraData?: unknown;
   contentStyle?: StyleProp<ViewStyle>;
 };
+
+type PlaceholderListProps = {
+  load?: undefined;
+  placeholder?: React.ReactElement | null;
+  onRefresh: () => Promise<void>;
+};
+
+type LoadedListProps = {
+  load: LoadStatus;
+  empty?: React.ReactElement | null;
+  loadingStyle?: StyleProp<ViewStyle>;
+  onRefresh?: () => Promise<void>;
+};
+
+export type NorixListProps<T> = CommonListProps<T> & (PlaceholderListProps | LoadedListProps);
 
 // A phone screen holds four to six cards: the first batch fills it, later ones are drawn as the
 // user scrolls, a few screens ahead and behind (the default of 21 screens would draw hundreds).
@@ -42,6 +61,8 @@ const ROWS_PER_BATCH = 8;
 const WINDOW_SCREENS = 5;
 
 const indexKey = (_row: unknown, index: number) => String(index);
+const NO_ROWS: readonly never[] = [];
+const noReload = async () => {};
 
 // The placeholder is drawn as the one row of an otherwise empty list, not as the list's empty
 // component. A list mounted empty has no drawn row to measure from, and then relies on its idle-time
@@ -52,27 +73,15 @@ const PLACEHOLDER: unique symbol = Symbol('placeholder');
 const PLACEHOLDER_ROWS = [PLACEHOLDER] as const;
 type Row<T> = T | typeof PLACEHOLDER;
 
-export function NorixList<T>({
-  data,
-  renderRow,
-  rowKey,
-  header,
-  placeholder,
-  onRefresh,
-  extraData,
-  contentStyle,
-}: NorixListProps<T>) {
-  const isShown = useShown();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (isShown()) setRefreshing(false);
-    }
-  }, [onRefresh, isShown]);
+export function NorixList<T>(props: NorixListProps<T>) {
+  const { renderRow, rowKey, header, extraData, contentStyle } = props;
+  const { data, placeholder } = props.load
+    ? {
+        data: loadSucceeded(props.load) ? props.data : NO_ROWS,
+        placeholder: loadPlaceholder({ load: props.load, empty: props.empty, loadingStyle: props.loadingStyle }),
+      }
+    : { data: props.data, placeholder: props.placeholder };
+  const pull = useRefresh(props.onRefresh ?? (props.load ? props.load.reload : noReload));
 
   const renderItem = useCallback(
     ({ item, index }: { item: Row<T>; index: number }) => (item === PLACEHOLDER ? (placeholder ?? null) : renderRow(item, index)),
@@ -96,7 +105,7 @@ export function NorixList<T>({
       initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={ROWS_PER_BATCH}
       windowSize={WINDOW_SCREENS}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.primary]} />}
+      refreshControl={refreshControl(pull)}
     />
   );
 }

@@ -99,3 +99,33 @@ describe('direction of the typed text', () => {
     expect((flatStyle(input) as { unicodeBidi?: string }).unicodeBidi).toBe(bidi);
   });
 });
+
+describe('a label longer than the field at the largest text factor', () => {
+  // The field is 280 wide: 252 of it is the label's room. One-line widths at the idle size of 20
+  // points (16 at the factor 1.25), padding included.
+  test.each([
+    ['تاريخ الإصدار (اختياري YYYY-MM-DD)', 308],
+    ['ملاحظات (اختياري)', 150],
+  ])('"%s" (%p wide) is drawn whole on one line', (label, width) => {
+    setFontScale(1.25);
+    render(
+      <KitProviders>
+        <NorixTextField label={label} value="" onChangeText={() => {}} />
+      </KitProviders>,
+    );
+    fireEvent(screen.getByLabelText(label), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 280, height: 55 } } });
+    const drawn = () => screen.getByText(label, { includeHiddenElements: true });
+    const perPoint = (width - 8) / 20;
+    fireEvent(drawn(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } } });
+    const size = Number(flatStyle(drawn()).fontSize);
+    expect(drawn().props.numberOfLines).toBe(1);
+    // Never above the factor's size, and inside the room when the factor's size is too wide.
+    expect(size).toBeLessThanOrEqual(20);
+    expect(perPoint * size).toBeLessThanOrEqual(252);
+    if (perPoint * 20 <= 252) expect(size).toBe(20);
+    else expect(size).toBeGreaterThan(252 / perPoint - 0.25);
+    // A later layout of the fitted label keeps its size.
+    fireEvent(drawn(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: perPoint * size + 8, height: 24 } } });
+    expect(Number(flatStyle(drawn()).fontSize)).toBe(size);
+  });
+});

@@ -29,7 +29,7 @@ export function NorixTopBar({ title, onBack, actions }: NorixTopBarProps) {
       ) : null}
       <Appbar.Content
         title={
-          <Text size={20} weight="800" color={palette.ink} numberOfLines={1}>
+          <Text size={20} weight="800" color={palette.ink} numberOfLines={2}>
             {title}
           </Text>
         }
@@ -41,6 +41,8 @@ export function NorixTopBar({ title, onBack, actions }: NorixTopBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.background },
+  // A title of two lines (a long document name at the largest text) makes the bar taller rather
+  // than being cut to a few words.
+  bar: { backgroundColor: palette.background, height: 'auto' as unknown as number, minHeight: 64, paddingVertical: 4 },
   content: { alignItems: 'flex-start' },
 });

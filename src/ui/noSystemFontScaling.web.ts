@@ -1,2 +1,3 @@
-// The web has no system font scaling: the window's fontScale is always 1.
+// The web has no system font scaling to turn off: a browser's text setting reaches the app only
+// through the root font size, which the kit reads as its factor (systemFontScale.web.ts).
 export {};

@@ -1,11 +1,12 @@
 import React from 'react';
 import { Text as RNText, TextInput } from 'react-native';
 import { Button, Text as PaperText } from 'react-native-paper';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
 
 import './noSystemFontScaling';
 import { NorixTextField } from './NorixTextField';
 import { Text } from './Text';
+import { fontScaleFromRootSize, useSystemFontScale as useBrowserFontScale } from './systemFontScale.web';
 import { clampTextScale } from './textScale';
 import { KitProviders, flatStyle, setFontScale } from './testHarness';
 
@@ -23,6 +24,63 @@ describe('clampTextScale', () => {
     [Number.NaN, 1.0],
   ])('system %p -> %p', (system, factor) => {
     expect(clampTextScale(system)).toBe(factor);
+  });
+});
+
+describe('the factor in a browser follows the root font size', () => {
+  // [computed root font size, factor after clamping]: 16 px is the browser's default text setting.
+  test.each([
+    ['16px', 1.0],
+    ['12px', 1.0],
+    ['17.6px', 1.1],
+    ['18px', 1.125],
+    ['20px', 1.25],
+    ['24px', 1.25],
+    ['32px', 1.25],
+    ['', 1.0],
+    ['medium', 1.0],
+    ['0px', 1.0],
+    ['-20px', 1.0],
+  ])('root %p -> %p', (rootSize, factor) => {
+    expect(clampTextScale(fontScaleFromRootSize(rootSize))).toBeCloseTo(factor);
+  });
+
+  test('a change of the root size after start reaches the readers', () => {
+    // A stand-in page: the root's computed size, and a resize observer that the test fires.
+    let rootSize = '16px';
+    const observers: (() => void)[] = [];
+    const children: object[] = [];
+    const fakeElement = () => ({ style: {}, setAttribute() {}, remove() { children.pop(); } });
+    const globals = globalThis as Record<string, unknown>;
+    const saved = { document: globals.document, getComputedStyle: globals.getComputedStyle, ResizeObserver: globals.ResizeObserver };
+    globals.document = {
+      documentElement: {},
+      body: { appendChild: (el: object) => children.push(el) },
+      createElement: fakeElement,
+    };
+    globals.getComputedStyle = () => ({ fontSize: rootSize });
+    globals.ResizeObserver = class {
+      constructor(private readonly cb: () => void) {}
+      observe() { observers.push(this.cb); }
+      disconnect() { observers.splice(observers.indexOf(this.cb), 1); }
+    };
+    try {
+      const hook = renderHook(() => clampTextScale(useBrowserFontScale()));
+      expect(hook.result.current).toBe(1);
+      expect(children).toHaveLength(1);
+      rootSize = '20px';
+      act(() => observers.forEach((cb) => cb()));
+      expect(hook.result.current).toBe(1.25);
+      rootSize = '40px';
+      act(() => observers.forEach((cb) => cb()));
+      expect(hook.result.current).toBe(1.25);
+      hook.unmount();
+      // The probe goes with its last reader.
+      expect(children).toHaveLength(0);
+      expect(observers).toHaveLength(0);
+    } finally {
+      Object.assign(globals, saved);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import React, { createContext, useContext } from 'react';
-import { useWindowDimensions } from 'react-native';
+
+import { useSystemFontScale } from './systemFontScale';
 
 /** The user may enlarge text by at most 25 % and never shrink it below the design size. */
 export const MIN_TEXT_SCALE = 1.0;
@@ -15,11 +16,11 @@ const TextScaleContext = createContext<number | null>(null);
 type ProviderProps = { children: React.ReactNode | ((factor: number) => React.ReactNode) };
 
 /**
- * Publishes the clamped factor; re-renders when the system setting changes (the window
- * dimensions carry the font scale).
+ * Publishes the clamped factor; re-renders when the system setting changes (on Android the window
+ * dimensions carry the font scale, in a browser the root element's font size).
  */
 export function TextScaleProvider({ children }: ProviderProps) {
-  const factor = clampTextScale(useWindowDimensions().fontScale);
+  const factor = clampTextScale(useSystemFontScale());
   return (
     <TextScaleContext.Provider value={factor}>
       {typeof children === 'function' ? children(factor) : children}
@@ -30,6 +31,6 @@ export function TextScaleProvider({ children }: ProviderProps) {
 /** The clamped text factor; outside a provider it is read from the window directly. */
 export function useTextScale(): number {
   const fromProvider = useContext(TextScaleContext);
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useSystemFontScale();
   return fromProvider ?? clampTextScale(fontScale);
 }

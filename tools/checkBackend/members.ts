@@ -1,5 +1,10 @@
 // The members each screen reads from each answer, with the kind it reads them as and what it shows
-// when they are missing. This is the app's contract with the backend, written once for the checker.
+// when they are missing: taken from the backend contract (src/api/contract) when the checker starts, so
+// a member the app reads is never left out of the check. Only the reads themselves are the checker's:
+// which answers it asks for, with which query, in the words of the screen each one stands for.
+import { ENDPOINTS } from '../../src/api/contract/endpoints';
+import { plainWhenMissing } from '../../src/api/contract/members';
+import type { Member as ContractMember, Wire } from '../../src/api/contract/model';
 import { textOf } from '../../src/api/json';
 import { show, shownAs, type Kind } from './readers';
 
@@ -34,324 +39,118 @@ export interface AnswerSpec {
   fields: Member[];
 }
 
-const text = (key: string, extra: Partial<Member> = {}): Member => ({ key, kind: 'text', ...extra });
-const int = (key: string, extra: Partial<Member> = {}): Member => ({ key, kind: 'int', ...extra });
-
-const NO_ACTIONS = 'approve and reject never offered';
-
-const announcement: Member[] = [
-  text('public_id', { missing: 'cannot be marked read or opened as a PDF' }),
-  // An announcement without a title is a case of its own: the reader shows no heading and titles its PDF
-  // page "التعميم". It is not drift.
-  text('title_ar', { optional: true }),
-  text('body_ar'),
-  text('priority', { optional: true }),
-  { key: 'read_at', kind: 'readMark', optional: true },
-  { key: 'published_at', kind: 'date', display: show.date },
-  text('download_path', { optional: true }),
-];
-
-const notification: Member[] = [
-  text('public_id', { missing: 'cannot be marked read' }),
-  text('title_ar'),
-  text('message_ar'),
-  text('created_at'),
-  { key: 'read_at', kind: 'readMark', optional: true },
-  text('entity_type', { missing: 'opens the plain message page, not its record' }),
-  text('entity_public_id', { optional: true }),
-];
-
-const hasResult = (r: Record<string, unknown>): boolean => Object.keys(r).length > 0;
-
-export const bootstrapSpec: AnswerSpec = {
-  label: 'GET /bootstrap',
-  emptyEffect: 'the session cannot start: sign-in returns to the login screen',
-  fields: [
-    {
-      key: 'user',
-      kind: 'map',
-      consequence: NO_ACTIONS,
-      fields: [
-        int('user_id', { consequence: NO_ACTIONS, missing: NO_ACTIONS }),
-        text('name_ar', { display: show.text('بك') }),
-        text('job_title'),
-        text('branch'),
-        text('department'),
-      ],
-    },
-    {
-      key: 'dashboard',
-      kind: 'map',
-      fields: [
-        { key: 'present_days', kind: 'number', display: show.text('0') },
-        { key: 'absent_days', kind: 'number', display: show.text('0') },
-        { key: 'late_minutes', kind: 'number', display: show.text('0') },
-        int('pending_requests'),
-        int('pending_leaves'),
-        int('unread_notifications', { consequence: 'the notifications badge' }),
-        {
-          key: 'today_attendance',
-          kind: 'map',
-          fields: [
-            text('status', { when: hasResult }),
-            text('shift_name', { optional: true, display: show.text('بدون وردية') }),
-            { key: 'first_punch_at', kind: 'stamp', nullable: true, display: show.time, when: hasResult },
-            { key: 'last_punch_at', kind: 'stamp', nullable: true, display: show.time, when: hasResult },
-          ],
-        },
-      ],
-    },
-    { key: 'profile', kind: 'map', fields: [int('completion_percent')] },
-    { key: 'notifications', kind: 'map', fields: [{ key: 'items', kind: 'list', fields: notification }] },
-    {
-      key: 'announcements',
-      kind: 'map',
-      fields: [
-        int('unread_count'),
-        { key: 'items', kind: 'list', fields: announcement, consequence: 'no announcement blocks the app' },
-        { key: 'latest_item', kind: 'map', optional: true },
-      ],
-    },
-  ],
+const KINDS: Partial<Record<Wire, Kind>> = {
+  text: 'text',
+  id: 'text',
+  month: 'text',
+  int: 'int',
+  number: 'number',
+  double: 'double',
+  stamp: 'stamp',
+  date: 'date',
+  object: 'map',
+  list: 'list',
+  textList: 'textList',
 };
 
-export const pollSpec: AnswerSpec = {
-  label: 'GET /announcements?limit=5',
-  emptyEffect: 'the poll reads no announcement: unread count 0, nothing new ever blocks the app',
-  fields: [int('unread_count', { consequence: 'the alert sound' }), { key: 'items', kind: 'list', fields: announcement }],
-};
+const hasContent = (r: Record<string, unknown>): boolean => Object.keys(r).length > 0;
 
-export const announcementsSpec: AnswerSpec = {
-  label: 'GET /announcements?limit=100',
-  emptyEffect: 'the announcements page shows no announcement',
-  fields: [{ key: 'items', kind: 'list', fields: announcement }],
-};
+/** The screen's formula for a member's value, from its wire form and what the contract says it is shown with. */
+function displayFor(m: ContractMember): ((v: unknown) => string) | undefined {
+  const unit = m.unit ?? '';
+  switch (m.wire) {
+    case 'text':
+    case 'id':
+    case 'number':
+      return m.shownWhenMissing === undefined && unit === '' ? undefined : (v) => `${textOf(v, m.shownWhenMissing ?? '')}${unit}`;
+    case 'int':
+      return m.duration ? show.duration : undefined;
+    case 'double':
+      return (v) => `${show.double2(v)}${unit}`;
+    default:
+      return undefined;
+  }
+}
 
-export const notificationsSpec: AnswerSpec = {
-  label: 'GET /notifications?per_page=50',
-  emptyEffect: 'the notifications tab shows no notification',
-  fields: [{ key: 'items', kind: 'list', fields: notification }],
-};
+/** One contract member as the checker reads it; members only handed on whole (any) are not judged. */
+function memberOf(m: ContractMember): Member | undefined {
+  const kind = m.mark ? 'readMark' : KINDS[m.wire];
+  if (kind === undefined) return undefined;
+  const display = displayFor(m);
+  // A member with a fallback is needed unless the fallback is there; absent and null alike call for it.
+  const optional = m.optional === true && m.orElse === undefined && m.onceFilled === undefined;
+  const nullable = m.orElse === undefined && (m.nullable !== undefined || m.nullShownEmpty === true);
+  const missing = m.orElse !== undefined ? m.whenNeither : m.whenMissing === plainWhenMissing(m) ? undefined : m.whenMissing;
+  const fields = m.members ? membersOf(m.members) : undefined;
+  return {
+    key: m.key,
+    kind,
+    ...(optional ? { optional } : {}),
+    ...(nullable ? { nullable } : {}),
+    ...(display ? { display } : {}),
+    ...(missing !== undefined ? { missing } : {}),
+    ...(m.follows !== undefined ? { consequence: m.follows } : {}),
+    ...(fields && fields.length > 0 ? { fields } : {}),
+    ...(m.orElse !== undefined ? { orElse: m.orElse } : {}),
+    ...(m.onceFilled ? { when: hasContent } : {}),
+  };
+}
 
-export const attendanceSpec: AnswerSpec = {
-  label: 'GET /attendance',
-  emptyEffect: 'the month shows no day and totals of 0',
-  fields: [
-    {
-      key: 'items',
-      kind: 'list',
-      fields: [
-        text('attendance_date'),
-        text('shift_name', { optional: true }),
-        text('status'),
-        { key: 'first_punch_at', kind: 'stamp', nullable: true, display: show.time },
-        { key: 'last_punch_at', kind: 'stamp', nullable: true, display: show.time },
-        int('worked_minutes', { display: show.duration, consequence: 'counted as 0 in the month total' }),
-        int('late_minutes', { consequence: 'the month total' }),
-        int('overtime_minutes', { consequence: 'the month total' }),
-        { key: 'work_sessions', kind: 'list', optional: true },
-      ],
-    },
-  ],
-};
+/**
+ * The members of a record. A member that may be missing and stands only in another's place (leave_balance
+ * for available_balance) is read by the screen only then, so it is judged only through the member it
+ * stands in for.
+ */
+function membersOf(members: readonly ContractMember[]): Member[] {
+  const standIns = new Set(members.flatMap((m) => (m.orElse === undefined ? [] : [m.orElse])));
+  return members.flatMap((m) => {
+    if (m.optional && standIns.has(m.key)) return [];
+    const read = memberOf(m);
+    return read ? [read] : [];
+  });
+}
 
-const employeeMembers: Member[] = [text('employee_name'), text('branch_name')];
+interface Read {
+  /** The endpoint's name in the contract. */
+  endpoint: string;
+  /** The query the checker always sends, when the label names it. */
+  query?: string;
+  /** Where one endpoint stands for two screens, what this screen makes of an answer that is no object. */
+  whenNotObject?: string;
+  /** The members this screen reads, where it reads fewer than the answer carries. */
+  only?: readonly string[];
+}
 
-export const leavesSpec: AnswerSpec = {
-  label: 'GET /leaves',
-  emptyEffect: 'no balance card and no leave',
-  fields: [
-    {
-      key: 'employee',
-      kind: 'map',
-      missing: 'no balance card',
-      fields: [
-        {
-          key: 'available_balance',
-          kind: 'number',
-          orElse: 'leave_balance',
-          display: (v) => `${textOf(v)} يوم`,
-          missing: 'shown as "— يوم"',
-        },
-      ],
-    },
-    {
-      key: 'requests',
-      kind: 'list',
-      fields: [
-        text('public_id', { missing: 'the row cannot be opened or decided' }),
-        text('request_number'),
-        ...employeeMembers,
-        text('status'),
-        text('starts_at'),
-        text('ends_at'),
-        { key: 'requested_days', kind: 'number', display: show.text('0') },
-        int('active_approver_user_id', { nullable: true, consequence: NO_ACTIONS, missing: NO_ACTIONS }),
-        text('active_step_type', { nullable: true, consequence: 'the decision is sent for the manager stage' }),
-        { key: 'latest_adjustment', kind: 'map', optional: true },
-      ],
-    },
-  ],
-};
+function specOf(read: Read): AnswerSpec {
+  const endpoint = ENDPOINTS.find((e) => e.name === read.endpoint);
+  if (!endpoint || endpoint.answer.kind !== 'json') throw new Error(`the contract names no JSON answer "${read.endpoint}"`);
+  const members = read.only ? endpoint.answer.members.filter((m) => read.only?.includes(m.key)) : endpoint.answer.members;
+  return {
+    label: `${endpoint.method} ${endpoint.path}${read.query === undefined ? '' : `?${read.query}`}`,
+    emptyEffect: read.whenNotObject ?? endpoint.answer.whenNotObject,
+    fields: membersOf(members),
+  };
+}
 
-export const requestsSpec: AnswerSpec = {
-  label: 'GET /requests',
-  emptyEffect: 'no request and no request type: the add button stays disabled',
-  fields: [
-    {
-      key: 'requests',
-      kind: 'list',
-      fields: [
-        text('public_id', { missing: 'the row cannot be opened or decided' }),
-        text('request_number'),
-        text('type_name', { orElse: 'subject_ar' }),
-        text('subject_ar'),
-        text('employee_name'),
-        { key: 'created_at', kind: 'date', display: show.date },
-        text('status'),
-        int('active_approver_user_id', { nullable: true, consequence: NO_ACTIONS, missing: NO_ACTIONS }),
-        { key: 'latest_cancellation', kind: 'map', optional: true },
-      ],
-    },
-    {
-      key: 'request_types',
-      kind: 'list',
-      missing: 'no request type: the add button stays disabled',
-      fields: [text('public_id'), text('name_ar'), text('code')],
-    },
-  ],
-};
-
-const stepPeople: Member[] = [
-  text('actor_name', { orElse: 'approver_name' }),
-  text('comments_ar', { optional: true }),
-  int('approver_user_id', { nullable: true, consequence: NO_ACTIONS, missing: NO_ACTIONS }),
-];
-
-const detailCommon: Member[] = [
-  text('request_number'),
-  text('status'),
-  text('employee_name'),
-  text('employee_number'),
-  text('branch_name'),
-  text('department_name'),
-  text('created_at'),
-  text('download_path', { optional: true }),
-];
-
-export const leaveDetailSpec: AnswerSpec = {
-  label: 'GET /leaves/detail',
-  emptyEffect: 'the details page shows empty rows and no approval path',
-  fields: [
-    ...detailCommon,
-    text('starts_at'),
-    text('ends_at'),
-    { key: 'requested_days', kind: 'number', display: show.text('0') },
-    text('policy_name', { orElse: 'leave_type' }),
-    text('reason_ar', { optional: true, display: show.text('غير محدد') }),
-    {
-      key: 'approvals',
-      kind: 'list',
-      consequence: 'no approval steps shown',
-      fields: [text('decision'), text('stage'), ...stepPeople, text('step_type', { optional: true })],
-    },
-  ],
-};
-
-export const requestDetailSpec: AnswerSpec = {
-  label: 'GET /requests/detail',
-  emptyEffect: 'the details page shows empty rows and no approval path',
-  fields: [
-    ...detailCommon,
-    text('type_name', { display: show.text('تفاصيل الطلب') }),
-    text('subject_ar'),
-    text('details_ar'),
-    {
-      key: 'approval_steps',
-      kind: 'list',
-      consequence: 'no approval steps shown',
-      fields: [text('status'), text('role_label_ar'), ...stepPeople],
-    },
-  ],
-};
-
-/** The personal data form: empty fields are normal, so null is too. */
-const formField = (key: string): Member => text(key, { nullable: true });
-
-export const profileSpec: AnswerSpec = {
-  label: 'GET /profile',
-  emptyEffect: 'the profile shows empty data and no documents',
-  fields: [
-    {
-      key: 'profile',
-      kind: 'map',
-      fields: [
-        text('employee_number'),
-        text('job_title_ar'),
-        text('name_ar'),
-        text('branch_name'),
-        text('department_name'),
-        text('manager_name', { nullable: true }),
-        ...[
-          'name_en',
-          'date_of_birth',
-          'gender',
-          'marital_status',
-          'personal_email',
-          'personal_mobile_e164',
-          'address_ar',
-          'emergency_contact_name',
-          'emergency_contact_phone_e164',
-        ].map(formField),
-      ],
-    },
-    {
-      key: 'completion',
-      kind: 'map',
-      fields: [
-        int('percent'),
-        { key: 'missing_fields', kind: 'textList', optional: true },
-        { key: 'missing_documents', kind: 'textList', optional: true },
-      ],
-    },
-    {
-      key: 'documents',
-      kind: 'list',
-      fields: [
-        text('name_ar'),
-        text('status', { optional: true, display: show.text('missing') }),
-        text('expires_at', { optional: true }),
-        text('public_id', { optional: true }),
-        // Read by the upload sheet the card opens.
-        text('type_public_id', { missing: 'sent as an empty document_type_public_id: the backend cannot tell which document is uploaded' }),
-        int('requires_number', { missing: 'read as 0: the upload sheet shows no number field', consequence: 'the number field shows only for 1' }),
-        int('requires_expiry', { missing: 'read as 0: the upload sheet shows no expiry field', consequence: 'the expiry field shows only for 1' }),
-      ],
-    },
-    {
-      key: 'official_documents',
-      kind: 'list',
-      fields: [
-        text('title_ar'),
-        text('type', { display: show.text('') }),
-        text('reference_no'),
-        { key: 'created_at', kind: 'date', display: show.date },
-        text('status'),
-        text('download_path', { missing: 'opening and saving do nothing' }),
-      ],
-    },
-    {
-      key: 'payslips',
-      kind: 'list',
-      fields: [
-        text('payroll_period'),
-        text('run_number'),
-        text('branch_name'),
-        { key: 'net_salary', kind: 'double', display: show.double2 },
-      ],
-    },
-  ],
-};
+export const bootstrapSpec = specOf({ endpoint: 'bootstrap' });
+export const pollSpec = specOf({
+  endpoint: 'announcements',
+  query: 'limit=5',
+  whenNotObject: 'the poll reads no announcement: unread count 0, nothing new ever blocks the app',
+});
+export const announcementsSpec = specOf({
+  endpoint: 'announcements',
+  query: 'limit=100',
+  whenNotObject: 'the announcements page shows no announcement',
+  only: ['items'],
+});
+export const notificationsSpec = specOf({ endpoint: 'notifications', query: 'per_page=50' });
+export const attendanceSpec = specOf({ endpoint: 'attendance' });
+export const leavesSpec = specOf({ endpoint: 'leaves' });
+export const requestsSpec = specOf({ endpoint: 'requests' });
+export const leaveDetailSpec = specOf({ endpoint: 'leaveDetail' });
+export const requestDetailSpec = specOf({ endpoint: 'requestDetail' });
+export const profileSpec = specOf({ endpoint: 'profile' });
 
 /** The default display of a kind, when a member names none. */
 export function displayOf(m: Member): (v: unknown) => string {

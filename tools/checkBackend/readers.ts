@@ -194,11 +194,11 @@ function intReading(v: unknown, display: (v: unknown) => string): string {
   return shown === String(asInt(v)) ? `read as ${shown}` : shownAs(shown);
 }
 
-/** Display helpers the member table uses; each is the screen's own formula. */
+/** Display helpers the member table uses; each is the screen's own formula (the unit after it comes from the contract). */
 export const show = {
   text: (fallback = '') => (v: unknown) => textOf(v, fallback),
   int: (v: unknown) => String(asInt(v)),
-  double2: (v: unknown) => `${asDouble(v).toFixed(2)} ر.س`,
+  double2: (v: unknown) => asDouble(v).toFixed(2),
   duration: (v: unknown) => durationLabel(v),
   time: timeOnly,
   date: dateOnly,

@@ -1,7 +1,8 @@
-// The contract against the two older descriptions of the same answers: the backend checker's member table
-// and the fuzz shapes. The checker may read fewer members than the contract names (it follows one of two
-// fallbacks, and skips records the app only hands on), never another kind; the fuzzing must reach every
-// member the contract names, or a screen's reading of it goes untested.
+// The contract against what is derived from it by hand-written code: the backend checker's member table
+// and the fuzz shapes. The checker takes its members from the contract, so what is left to catch is a
+// member it drops on the way (a wire form it does not know, a stand-in it skips, an endpoint it never
+// reads) or reads as another kind; the fuzzing must reach every member the contract names, or a screen's
+// reading of it goes untested.
 import { ENDPOINTS, type Member, type Wire } from '.';
 import * as checker from '../../../tools/checkBackend/members';
 import type { Kind } from '../../../tools/checkBackend/readers';
@@ -38,7 +39,7 @@ function flatShape(shape: fuzz.Shape, prefix = '', out = new Set<string>()): Set
 
 /** The contract's wire forms a checker kind may stand for. */
 const SAME_KIND: Record<Kind, readonly Wire[]> = {
-  text: ['text', 'id'],
+  text: ['text', 'id', 'month'],
   int: ['int'],
   number: ['number'],
   double: ['double'],
@@ -50,17 +51,29 @@ const SAME_KIND: Record<Kind, readonly Wire[]> = {
   textList: ['textList'],
 };
 
-const CHECKED: Record<string, checker.AnswerSpec> = {
-  bootstrap: checker.bootstrapSpec,
-  announcements: checker.pollSpec,
-  notifications: checker.notificationsSpec,
-  attendance: checker.attendanceSpec,
-  leaves: checker.leavesSpec,
-  requests: checker.requestsSpec,
-  leaveDetail: checker.leaveDetailSpec,
-  requestDetail: checker.requestDetailSpec,
-  profile: checker.profileSpec,
+/** The answers the checker reads, by endpoint; the sign-in answers it reads itself, step by step. */
+const CHECKED: Record<string, checker.AnswerSpec[]> = {
+  bootstrap: [checker.bootstrapSpec],
+  announcements: [checker.pollSpec, checker.announcementsSpec],
+  notifications: [checker.notificationsSpec],
+  attendance: [checker.attendanceSpec],
+  leaves: [checker.leavesSpec],
+  requests: [checker.requestsSpec],
+  leaveDetail: [checker.leaveDetailSpec],
+  requestDetail: [checker.requestDetailSpec],
+  profile: [checker.profileSpec],
 };
+const READ_BY_SIGN_IN = ['login', 'verifyOtp'];
+
+/** Members the checker may leave out: judged through the member they stand in for, or read by no screen. */
+function leftOut(members: readonly Member[], prefix = '', out = new Set<string>()): Set<string> {
+  const standIns = new Set(members.flatMap((m) => (m.orElse === undefined ? [] : [m.orElse])));
+  for (const m of members) {
+    if ((m.optional && standIns.has(m.key)) || m.wire === 'any') out.add(prefix + m.key);
+    if (m.members) leftOut(m.members, `${prefix}${m.key}${m.wire === 'list' ? '[]' : ''}.`, out);
+  }
+  return out;
+}
 
 const FUZZED: Record<string, fuzz.Shape> = {
   login: fuzz.LOGIN,
@@ -79,17 +92,29 @@ const FUZZED: Record<string, fuzz.Shape> = {
 const read = ENDPOINTS.filter((e) => e.answer.kind === 'json');
 
 describe('the contract', () => {
-  it('names every member the backend checker reads, with the kind the checker reads it as', () => {
+  it('is read by the backend checker in every member of every answer the screens read, as the kind the contract names', () => {
     const problems: string[] = [];
-    for (const [name, spec] of Object.entries(CHECKED)) {
-      const endpoint = read.find((e) => e.name === name);
-      const contract = endpoint?.answer.kind === 'json' ? flatContract(endpoint.answer.members) : new Map();
-      for (const [path, { wire }] of flatChecker(spec.fields)) {
-        const named = contract.get(path);
-        if (!named) problems.push(`${name}: ${path} is checked but not in the contract`);
-        else if (!SAME_KIND[wire as Kind].includes(named.wire as Wire)) {
-          problems.push(`${name}: ${path} is checked as ${wire}, the contract says ${named.wire}`);
+    for (const e of read) {
+      if (READ_BY_SIGN_IN.includes(e.name) || e.answer.kind !== 'json') continue;
+      const specs = CHECKED[e.name];
+      if (!specs) {
+        problems.push(`${e.name}: never read by the checker`);
+        continue;
+      }
+      const contract = flatContract(e.answer.members);
+      const skipped = leftOut(e.answer.members);
+      for (const spec of specs) {
+        const checked = flatChecker(spec.fields);
+        for (const [path, { wire }] of contract) {
+          const kind = checked.get(path)?.wire;
+          if (kind === undefined) {
+            // A screen of its own may read fewer members of a shared answer (the announcements page no count).
+            if (!skipped.has(path) && !(spec === checker.announcementsSpec && path === 'unread_count')) problems.push(`${spec.label}: ${path} is not checked`);
+          } else if (!SAME_KIND[kind as Kind].includes(wire as Wire)) {
+            problems.push(`${spec.label}: ${path} is checked as ${kind}, the contract says ${wire}`);
+          }
         }
+        for (const path of checked.keys()) if (!contract.has(path)) problems.push(`${spec.label}: ${path} is checked but not in the contract`);
       }
     }
     expect(problems).toEqual([]);

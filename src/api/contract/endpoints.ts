@@ -62,11 +62,12 @@ const announcement: readonly Member[] = [
   }),
 ];
 
-const announcementList = (about: string): Member => list('items', about, announcement, { record: 'Announcement' });
+const announcementList = (about: string, follows?: string): Member =>
+  list('items', about, announcement, { record: 'Announcement', ...(follows === undefined ? {} : { follows }) });
 
 const notification: readonly Member[] = [
   id('public_id', 'identity; sent back as received in the mark-read request', {
-    whenMissing: 'the mark-read request carries null',
+    whenMissing: 'cannot be marked read: the mark-read request carries null',
   }),
   text('title_ar', 'the row title', {
     alsoRead: { key: 'page_title', about: 'the heading of its message page', shownWhenMissing: 'الإشعار' },
@@ -82,7 +83,7 @@ const notification: readonly Member[] = [
 ];
 
 const userMembers: readonly Member[] = [
-  int('user_id', 'decides whether approve and reject are offered', { whenMissing: NO_ACTIONS }),
+  int('user_id', 'decides whether approve and reject are offered', { whenMissing: NO_ACTIONS, follows: NO_ACTIONS }),
   text('name_ar', 'the greeting', { shownWhenMissing: 'بك' }),
   text('job_title', 'the heading subtitle'),
   text('branch', 'the heading subtitle and the empty today card'),
@@ -92,12 +93,13 @@ const userMembers: readonly Member[] = [
 const punch = (key: string, about: string): Member =>
   stamp(key, about, { nullable: 'no punch yet', whenMissing: 'shown as "—"' });
 
-// All optional: an empty object is how the backend says there is no result for today yet.
+// All optional: an empty object is how the backend says there is no result for today yet. Once there is
+// one, the status and both punches are read.
 const todayAttendance: readonly Member[] = [
-  text('status', 'the today card main line (through the status labels)', { optional: true }),
+  text('status', 'the today card main line (through the status labels)', { optional: true, onceFilled: true }),
   text('shift_name', 'the today card detail line', { optional: true, shownWhenMissing: 'بدون وردية' }),
-  { ...punch('first_punch_at', 'the first check-in time'), optional: true },
-  { ...punch('last_punch_at', 'the last check-out time'), optional: true },
+  { ...punch('first_punch_at', 'the first check-in time'), optional: true, onceFilled: true },
+  { ...punch('last_punch_at', 'the last check-out time'), optional: true, onceFilled: true },
 ];
 
 const countShown = (key: string, about: string): Member => number(key, about, { shownWhenMissing: '0' });
@@ -105,7 +107,7 @@ const countShown = (key: string, about: string): Member => number(key, about, { 
 const bootstrapMembers: readonly Member[] = [
   object('user', 'the signed-in employee; handed to the leaves, requests and notifications tabs', userMembers, {
     record: 'User',
-    whenMissing: `read as an empty object: ${NO_ACTIONS}`,
+    follows: NO_ACTIONS,
   }),
   object('dashboard', 'the home tab figures and the notifications badge', [
     countShown('present_days', 'counter 1'),
@@ -113,7 +115,7 @@ const bootstrapMembers: readonly Member[] = [
     countShown('late_minutes', 'counter 4'),
     int('pending_requests', 'counter 3, summed with pending_leaves'),
     int('pending_leaves', 'counter 3, summed with pending_requests'),
-    int('unread_notifications', 'the notifications badge'),
+    int('unread_notifications', 'the notifications badge', { follows: 'the notifications badge' }),
     object('today_attendance', 'the today card; an empty object means no result yet', todayAttendance),
   ]),
   object('profile', 'the completion card', [int('completion_percent', 'the completion percentage')]),
@@ -122,7 +124,7 @@ const bootstrapMembers: readonly Member[] = [
   ]),
   object('announcements', 'the blocking reader and the latest announcement', [
     int('unread_count', 'the count of new announcements; a rise plays the alert sound'),
-    announcementList('every item whose read_at is missing or null blocks the app'),
+    announcementList('every item whose read_at is missing or null blocks the app', 'no announcement blocks the app'),
     object('latest_item', 'the latest announcement on the home tab', announcement, {
       record: 'Announcement',
       optional: true,
@@ -141,8 +143,11 @@ const workflowRowCommon: readonly Member[] = [
   int('active_approver_user_id', 'approve and reject show when it equals the user\'s user_id', {
     nullable: 'nobody is to decide',
     whenMissing: NO_ACTIONS,
+    follows: NO_ACTIONS,
   }),
 ];
+
+const OPENED_BY_NOTIFICATION = 'a notification about it does not open this row';
 
 const leaveRow: readonly Member[] = [
   ...workflowRowCommon,
@@ -155,8 +160,9 @@ const leaveRow: readonly Member[] = [
     nullable: 'no active step',
     values: ['manager', 'general_manager'],
     whenMissing: 'the decision is sent for the manager stage',
+    follows: 'the decision is sent for the manager stage',
   }),
-  object('latest_adjustment', 'a notification about its public id opens this row', [id('public_id', 'matched against the opened id')], {
+  object('latest_adjustment', 'a notification about its public id opens this row', [id('public_id', 'matched against the opened id', { whenMissing: OPENED_BY_NOTIFICATION })], {
     optional: true,
     nullable: 'no adjustment',
   }),
@@ -164,17 +170,24 @@ const leaveRow: readonly Member[] = [
 
 const requestRow: readonly Member[] = [
   ...workflowRowCommon,
-  text('type_name', 'the row subtitle', { optional: true, nullable: 'no type name', whenMissing: 'the subject is shown instead' }),
+  text('type_name', 'the row subtitle', {
+    optional: true,
+    nullable: 'no type name',
+    orElse: 'subject_ar',
+    whenMissing: 'the subject is shown instead',
+  }),
   text('subject_ar', 'the subject line'),
   date('created_at', 'the last line (first ten characters)'),
-  object('latest_cancellation', 'a notification about its public id opens this row', [id('public_id', 'matched against the opened id')], {
+  object('latest_cancellation', 'a notification about its public id opens this row', [id('public_id', 'matched against the opened id', { whenMissing: OPENED_BY_NOTIFICATION })], {
     optional: true,
     nullable: 'no cancellation',
   }),
 ];
 
 const requestType: readonly Member[] = [
-  id('public_id', 'the choice list value; sent back as received in the new request'),
+  id('public_id', 'the choice list value; sent back as received in the new request', {
+    whenMissing: 'the new request goes without request_type_public_id: the backend cannot tell its type',
+  }),
   text('name_ar', 'the choice list entry'),
   text('code', 'decides the extra fields: "SALARY_ADVANCE" and "ATTENDANCE_PERMISSION" have their own', {
     values: ['SALARY_ADVANCE', 'ATTENDANCE_PERMISSION'],
@@ -202,10 +215,13 @@ const detailCommon: readonly Member[] = [
 ];
 
 const stepCommon: readonly Member[] = [
-  text('actor_name', 'who decided or is to decide', { optional: true, nullable: 'not named: approver_name is shown', whenMissing: 'approver_name is shown' }),
+  text('actor_name', 'who decided or is to decide', { optional: true, orElse: 'approver_name', whenMissing: 'approver_name is shown' }),
   text('approver_name', 'who is to decide, when actor_name is missing', { optional: true }),
   text('comments_ar', 'appended to the step subtitle when not empty', { optional: true }),
-  int('approver_user_id', 'the decision card shows when the active step\'s approver is the user', { whenMissing: NO_ACTIONS }),
+  int('approver_user_id', 'the decision card shows when the active step\'s approver is the user', {
+    whenMissing: NO_ACTIONS,
+    follows: NO_ACTIONS,
+  }),
 ];
 
 const STEP_STATES = ['queued', 'active', 'approved', 'rejected', 'skipped'];
@@ -215,7 +231,12 @@ const leaveDetailMembers: readonly Member[] = [
   detailText('starts_at', 'the data row "الفترة"'),
   detailText('ends_at', 'the data row "الفترة"'),
   number('requested_days', 'the data row "عدد الأيام"', { nullable: 'shown as when missing', shownWhenMissing: '0' }),
-  text('policy_name', 'the data row "نوع الإجازة"', { optional: true, nullable: 'shown as when missing', whenMissing: 'leave_type is shown' }),
+  text('policy_name', 'the data row "نوع الإجازة"', {
+    optional: true,
+    nullable: 'shown as when missing',
+    orElse: 'leave_type',
+    whenMissing: 'leave_type is shown',
+  }),
   text('leave_type', 'the data row "نوع الإجازة" when policy_name is missing', { optional: true, nullable: 'shown as when missing' }),
   text('reason_ar', 'the data row "السبب"', { optional: true, nullable: 'shown as when missing', shownWhenMissing: 'غير محدد' }),
   list('approvals', 'the approval path', [
@@ -226,7 +247,7 @@ const leaveDetailMembers: readonly Member[] = [
       optional: true,
       whenMissing: 'the decision is sent for the manager stage',
     }),
-  ], { record: 'LeaveStep' }),
+  ], { record: 'LeaveStep', follows: 'no approval steps shown' }),
 ];
 
 const requestDetailMembers: readonly Member[] = [
@@ -241,7 +262,7 @@ const requestDetailMembers: readonly Member[] = [
     text('status', 'the step\'s state', { values: STEP_STATES }),
     text('role_label_ar', 'the step\'s title'),
     ...stepCommon,
-  ], { record: 'RequestStep' }),
+  ], { record: 'RequestStep', follows: 'no approval steps shown' }),
 ];
 
 const PROFILE_FORM_SOURCES = [
@@ -271,7 +292,7 @@ const profileMembers: readonly Member[] = [
     // The international forms of the two numbers are null when no number is on file in that form.
     ...PROFILE_FORM_SOURCES.map((key) =>
       text(key, 'the personal data form field', {
-        ...(key.endsWith('_e164') ? { nullable: 'no number in international form' } : {}),
+        ...(key.endsWith('_e164') ? { nullable: 'no number in international form' } : { nullShownEmpty: true as const }),
         whenMissing: 'the form field starts empty',
       }),
     ),
@@ -290,9 +311,17 @@ const profileMembers: readonly Member[] = [
       nullable: 'not uploaded yet',
       whenMissing: 'the button reads "رفع المستند"',
     }),
-    id('type_public_id', 'sent as document_type_public_id in the upload'),
-    int('requires_number', 'the number field shows only when this is 1', { whenMissing: 'no number field' }),
-    int('requires_expiry', 'the expiry field shows only when this is 1', { whenMissing: 'no expiry field' }),
+    id('type_public_id', 'sent as document_type_public_id in the upload', {
+      whenMissing: 'sent as an empty document_type_public_id: the backend cannot tell which document is uploaded',
+    }),
+    int('requires_number', 'the number field shows only when this is 1', {
+      whenMissing: 'read as 0: the upload sheet shows no number field',
+      follows: 'the number field shows only for 1',
+    }),
+    int('requires_expiry', 'the expiry field shows only when this is 1', {
+      whenMissing: 'read as 0: the upload sheet shows no expiry field',
+      follows: 'the expiry field shows only for 1',
+    }),
   ], { record: 'PersonalDocument' }),
   list('official_documents', 'the official papers, each opened or saved as a PDF', [
     text('title_ar', 'the card title and the viewer title', { whenMissing: 'the viewer is titled "مستند رسمي"' }),
@@ -309,7 +338,7 @@ const profileMembers: readonly Member[] = [
     text('payroll_period', 'the card title'),
     text('run_number', 'the detail line'),
     text('branch_name', 'the detail line'),
-    double('net_salary', 'the amount, with two decimals'),
+    double('net_salary', 'the amount, with two decimals', { unit: ' ر.س' }),
   ], { record: 'Payslip' }),
 ];
 
@@ -321,11 +350,13 @@ const attendanceMembers: readonly Member[] = [
     punch('first_punch_at', 'the "أول حضور" value'),
     punch('last_punch_at', 'the "آخر انصراف" value'),
     int('worked_minutes', 'the "العمل" value and the month total', {
-      whenMissing: 'shown as "0 س 0 د" and counted as 0',
+      duration: true,
+      follows: 'counted as 0 in the month total',
+      whenMissing: 'shown as "0 س 0 د": counted as 0 in the month total',
       alsoRead: { key: 'worked_minutes_shown', about: 'the "العمل" value of the card', whole: true },
     }),
-    int('late_minutes', 'the month total'),
-    int('overtime_minutes', 'the month total'),
+    int('late_minutes', 'the month total', { follows: 'the month total' }),
+    int('overtime_minutes', 'the month total', { follows: 'the month total' }),
     list('work_sessions', 'only the count is used', [], { optional: true }),
   ], { record: 'AttendanceDay' }),
 ];
@@ -491,7 +522,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
       kind: 'json',
       whenNotObject: 'no announcement: the poll finds nothing unread, the page shows none',
       members: [
-        int('unread_count', 'the poll: a rise plays the alert sound'),
+        int('unread_count', 'the poll: a rise plays the alert sound', { follows: 'the alert sound' }),
         announcementList('the poll: a newly unread one brings up the blocking reader; the page lists them'),
       ],
     },
@@ -522,7 +553,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: [{ name: 'per_page', wire: 'int', about: 'how many', constant: 50, required: true }],
     answer: {
       kind: 'json',
-      whenNotObject: 'no notification',
+      whenNotObject: 'the notifications tab shows no notification',
       members: [list('items', 'the rows', notification, { record: 'Notification' })],
     },
     refusalShown: LOAD_ERROR,
@@ -556,7 +587,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     calledBy: 'attendance tab',
     bearer: true,
     query: [{ name: 'month', wire: 'month', about: 'the month shown, "yyyy-MM"', required: true }],
-    answer: { kind: 'json', whenNotObject: 'no day and totals of 0', members: attendanceMembers },
+    answer: { kind: 'json', whenNotObject: 'the month shows no day and totals of 0', members: attendanceMembers },
     refusalShown: LOAD_ERROR,
   },
   {
@@ -576,13 +607,12 @@ export const ENDPOINTS: readonly Endpoint[] = [
           [
             number('available_balance', 'the balance, followed by " يوم"', {
               optional: true,
-              nullable: 'no value: leave_balance is shown',
+              orElse: 'leave_balance',
+              unit: ' يوم',
               whenMissing: 'leave_balance is shown; with neither, "— يوم"',
+              whenNeither: 'shown as "— يوم"',
             }),
-            number('leave_balance', 'the balance when available_balance is missing', {
-              optional: true,
-              nullable: 'no value: "— يوم" when available_balance has none either',
-            }),
+            number('leave_balance', 'the balance when available_balance is missing', { optional: true, unit: ' يوم' }),
           ],
           { whenMissing: 'no balance card' },
         ),
@@ -617,7 +647,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     calledBy: 'workflow details page',
     bearer: true,
     query: [{ name: 'id', wire: 'id', about: 'the leave\'s public_id, form-encoded', required: true }],
-    answer: { kind: 'json', whenNotObject: 'empty rows and no approval path', members: leaveDetailMembers },
+    answer: { kind: 'json', whenNotObject: 'the details page shows empty rows and no approval path', members: leaveDetailMembers },
     refusalShown: LOAD_ERROR,
   },
   {
@@ -652,12 +682,12 @@ export const ENDPOINTS: readonly Endpoint[] = [
     bearer: true,
     answer: {
       kind: 'json',
-      whenNotObject: 'no request and no type: the add button stays disabled',
+      whenNotObject: 'no request and no request type: the add button stays disabled',
       members: [
         list('requests', 'the rows', requestRow, { record: 'RequestRow' }),
         list('request_types', 'the types offered by the new request sheet', requestType, {
           record: 'RequestType',
-          whenMissing: 'no type: the add button stays disabled',
+          whenMissing: 'no request type: the add button stays disabled',
         }),
       ],
     },
@@ -682,7 +712,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     calledBy: 'workflow details page',
     bearer: true,
     query: [{ name: 'id', wire: 'id', about: 'the request\'s public_id, form-encoded', required: true }],
-    answer: { kind: 'json', whenNotObject: 'empty rows and no approval path', members: requestDetailMembers },
+    answer: { kind: 'json', whenNotObject: 'the details page shows empty rows and no approval path', members: requestDetailMembers },
     refusalShown: LOAD_ERROR,
   },
   {
@@ -703,7 +733,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     summary: 'The employee record, completion, personal documents, official papers and payslips',
     calledBy: 'profile tab',
     bearer: true,
-    answer: { kind: 'json', whenNotObject: 'empty data and no documents', members: profileMembers },
+    answer: { kind: 'json', whenNotObject: 'the profile shows empty data and no documents', members: profileMembers },
     refusalShown: LOAD_ERROR,
   },
   {

@@ -41,10 +41,15 @@ const DEFAULTS: Record<Wire, { whenMissing: string; whenOtherType: string }> = {
   any: { whenMissing: 'nothing changes', whenOtherType: 'nothing changes' },
 };
 
+/** What a member shows when missing unless it names its own: the wire's default, or its own text, then what follows. */
+export function plainWhenMissing(m: Pick<Member, 'wire' | 'shownWhenMissing' | 'follows'>): string {
+  const shown = m.shownWhenMissing !== undefined ? `shown as "${m.shownWhenMissing}"` : DEFAULTS[m.wire].whenMissing;
+  return m.follows === undefined ? shown : `${shown}: ${m.follows}`;
+}
+
 function member(wire: Wire, key: string, about: string, extra: Extra = {}): Member {
-  const base = DEFAULTS[wire];
-  const whenMissing = extra.shownWhenMissing !== undefined ? `shown as "${extra.shownWhenMissing}"` : base.whenMissing;
-  return { key, wire, about, whenMissing, whenOtherType: base.whenOtherType, ...extra };
+  const whenMissing = plainWhenMissing({ wire, shownWhenMissing: extra.shownWhenMissing, follows: extra.follows });
+  return { key, wire, about, whenMissing, whenOtherType: DEFAULTS[wire].whenOtherType, ...extra };
 }
 
 export const text = (key: string, about: string, extra?: Extra) => member('text', key, about, extra);
@@ -66,9 +71,10 @@ export const list = (key: string, about: string, members: readonly Member[], ext
 export const readMark = (about: string): Member => ({
   ...member('stamp', 'read_at', about),
   optional: true,
+  mark: true,
   nullable: 'not read yet',
   whenMissing: 'unread',
   whenOtherType: 'any value but null counts as read',
 });
 
-export const NO_ACTIONS = 'approve and reject are never offered';
+export const NO_ACTIONS = 'approve and reject never offered';

@@ -58,6 +58,25 @@ export interface Member {
   members?: readonly Member[];
   /** The name of the record an object (or each element of a list) is, when several answers share it. */
   record?: string;
+  /** What else follows in the app when the member reads wrongly (missing or of another type): `the month total`. */
+  follows?: string;
+  /** Another member of the same record the screen shows in this one's place when this one is missing or null. */
+  orElse?: string;
+  /** What the app shows when neither this member nor its orElse is there, when it is not what it shows for a missing value. */
+  whenNeither?: string;
+  /** Only whether it is there counts: missing or null means one thing, any other value (the empty text, false) the other. */
+  mark?: true;
+  /** Read only once the object holding it has content: an empty object is normal (no result yet), a filled one lacking it is not. */
+  onceFilled?: true;
+  /**
+   * Not allowed on the wire, but shown as the empty text, which is a normal value here (an unfilled form field): the
+   * backend checker does not count a null as drift.
+   */
+  nullShownEmpty?: true;
+  /** What the screen shows after the value (" يوم"). */
+  unit?: string;
+  /** Minutes the screen shows as hours and minutes ("8 س 0 د"), not as the number. */
+  duration?: true;
 }
 
 /** A member of a body the app sends: every key is always sent unless the body's variant leaves it out. */

@@ -69,7 +69,7 @@ export function readVerifyOtpAnswer(value: unknown): VerifyOtpAnswer {
 export interface BootstrapAnswer {
   /**
    * The signed-in employee; handed to the leaves, requests and notifications tabs.
-   * Missing: read as an empty object: approve and reject are never offered.
+   * Missing: read as an empty object: approve and reject never offered.
    */
   readonly user: User;
   /**
@@ -114,7 +114,7 @@ export function readBootstrapAnswer(value: unknown): BootstrapAnswer {
 export interface User {
   /**
    * Decides whether approve and reject are offered.
-   * Missing: approve and reject are never offered.
+   * Missing: approve and reject never offered.
    */
   readonly user_id: number;
   /**
@@ -184,7 +184,7 @@ export interface BootstrapDashboard {
   readonly pending_leaves: number;
   /**
    * The notifications badge.
-   * Missing: read as 0.
+   * Missing: read as 0: the notifications badge.
    */
   readonly unread_notifications: number;
   /**
@@ -298,7 +298,7 @@ export function readBootstrapNotifications(value: unknown): BootstrapNotificatio
 export interface Notification {
   /**
    * Identity; sent back as received in the mark-read request.
-   * Missing: the mark-read request carries null.
+   * Missing: cannot be marked read: the mark-read request carries null.
    */
   readonly public_id: string;
   /**
@@ -366,7 +366,7 @@ export interface BootstrapAnnouncements {
   readonly unread_count: number;
   /**
    * Every item whose read_at is missing or null blocks the app.
-   * Missing: read as an empty list.
+   * Missing: read as an empty list: no announcement blocks the app.
    * Each row is read with readAnnouncement when it is drawn.
    */
   readonly items: Record<string, unknown>[];
@@ -458,7 +458,7 @@ export function readAnnouncement(value: unknown): Announcement {
 export interface AnnouncementsAnswer {
   /**
    * The poll: a rise plays the alert sound.
-   * Missing: read as 0.
+   * Missing: read as 0: the alert sound.
    */
   readonly unread_count: number;
   /**
@@ -555,7 +555,7 @@ export interface AttendanceDay {
   readonly last_punch_at: string;
   /**
    * The "العمل" value and the month total.
-   * Missing: shown as "0 س 0 د" and counted as 0.
+   * Missing: shown as "0 س 0 د": counted as 0 in the month total.
    */
   readonly worked_minutes: number;
   /**
@@ -565,12 +565,12 @@ export interface AttendanceDay {
   readonly worked_minutes_shown: number;
   /**
    * The month total.
-   * Missing: read as 0.
+   * Missing: read as 0: the month total.
    */
   readonly late_minutes: number;
   /**
    * The month total.
-   * Missing: read as 0.
+   * Missing: read as 0: the month total.
    */
   readonly overtime_minutes: number;
   /**
@@ -680,7 +680,7 @@ export interface LeaveRow {
   readonly status: string;
   /**
    * Approve and reject show when it equals the user's user_id.
-   * Missing: approve and reject are never offered.
+   * Missing: approve and reject never offered.
    */
   readonly active_approver_user_id: number;
   /**
@@ -741,7 +741,7 @@ export function readLeaveRow(value: unknown): LeaveRow {
 export interface LeaveRowLatestAdjustment {
   /**
    * Matched against the opened id.
-   * Missing: the empty text: the record cannot be found again by it.
+   * Missing: a notification about it does not open this row.
    */
   readonly public_id: string;
   /** The record as it arrived, for what is handed on whole or sent back as received. */
@@ -832,7 +832,7 @@ export interface LeaveDetailAnswer {
   readonly reason_ar: string;
   /**
    * The approval path.
-   * Missing: read as an empty list.
+   * Missing: read as an empty list: no approval steps shown.
    * Each row is read with readLeaveStep when it is drawn.
    */
   readonly approvals: Record<string, unknown>[];
@@ -893,7 +893,7 @@ export interface LeaveStep {
   readonly comments_ar: string;
   /**
    * The decision card shows when the active step's approver is the user.
-   * Missing: approve and reject are never offered.
+   * Missing: approve and reject never offered.
    */
   readonly approver_user_id: number;
   /**
@@ -931,7 +931,7 @@ export interface RequestsAnswer {
   readonly requests: Record<string, unknown>[];
   /**
    * The types offered by the new request sheet.
-   * Missing: no type: the add button stays disabled.
+   * Missing: no request type: the add button stays disabled.
    * Each row is read with readRequestType when it is drawn.
    */
   readonly request_types: Record<string, unknown>[];
@@ -974,7 +974,7 @@ export interface RequestRow {
   readonly status: string;
   /**
    * Approve and reject show when it equals the user's user_id.
-   * Missing: approve and reject are never offered.
+   * Missing: approve and reject never offered.
    */
   readonly active_approver_user_id: number;
   /**
@@ -1023,7 +1023,7 @@ export function readRequestRow(value: unknown): RequestRow {
 export interface RequestRowLatestCancellation {
   /**
    * Matched against the opened id.
-   * Missing: the empty text: the record cannot be found again by it.
+   * Missing: a notification about it does not open this row.
    */
   readonly public_id: string;
   /** The record as it arrived, for what is handed on whole or sent back as received. */
@@ -1044,7 +1044,7 @@ export function readRequestRowLatestCancellation(value: unknown): RequestRowLate
 export interface RequestType {
   /**
    * The choice list value; sent back as received in the new request.
-   * Missing: the empty text: the record cannot be found again by it.
+   * Missing: the new request goes without request_type_public_id: the backend cannot tell its type.
    */
   readonly public_id: string;
   /**
@@ -1137,7 +1137,7 @@ export interface RequestDetailAnswer {
   readonly details_ar: string;
   /**
    * The approval path.
-   * Missing: read as an empty list.
+   * Missing: read as an empty list: no approval steps shown.
    * Each row is read with readRequestStep when it is drawn.
    */
   readonly approval_steps: Record<string, unknown>[];
@@ -1196,7 +1196,7 @@ export interface RequestStep {
   readonly comments_ar: string;
   /**
    * The decision card shows when the active step's approver is the user.
-   * Missing: approve and reject are never offered.
+   * Missing: approve and reject never offered.
    */
   readonly approver_user_id: number;
   /** The record as it arrived, for what is handed on whole or sent back as received. */
@@ -1428,17 +1428,17 @@ export interface PersonalDocument {
   readonly public_id: string | null;
   /**
    * Sent as document_type_public_id in the upload.
-   * Missing: the empty text: the record cannot be found again by it.
+   * Missing: sent as an empty document_type_public_id: the backend cannot tell which document is uploaded.
    */
   readonly type_public_id: string;
   /**
    * The number field shows only when this is 1.
-   * Missing: no number field.
+   * Missing: read as 0: the upload sheet shows no number field.
    */
   readonly requires_number: number;
   /**
    * The expiry field shows only when this is 1.
-   * Missing: no expiry field.
+   * Missing: read as 0: the upload sheet shows no expiry field.
    */
   readonly requires_expiry: number;
   /** The record as it arrived, for what is handed on whole or sent back as received. */

@@ -1,0 +1,344 @@
+#!/usr/bin/env node
+// How the app's cost grows with work, in Chromium against the demo backend (phone 390x844@3, CPU slowed).
+//
+//   node scripts/bench-growth.mjs [--web-dir dist/web] [--port 8310] [--only pdf,pdfmb,lists,memory]
+//        [--counts 1,100,3000] [--mb 10] [--sizes 10,5000] [--lists leaves,...] [--runs 3] [--loops 15]
+//
+// - pdf:    text PDFs of --counts pages: press "فتح PDF" -> page 1 drawn, the longest main-thread task
+//           meanwhile; the ratio of each count to the first (CPU x4).
+// - pdfmb:  a --mb MB image PDF, opened and scrolled to its last page: the page's peak growth with array
+//           buffers counted, and the pdf.js worker's, as multiples of the file (CPU x1).
+// - lists:  each list answered with --sizes records: press -> first card, the ratio to the smallest size.
+// - memory: --loops loops of every tab, 20 details pages and back home; the heap after the last loop
+//           against the first (CPU x1).
+// Every reading starts 5 s after sign-in; targets (the greeting, leave and request numbers) come from the
+// demo. It prints figures and asserts nothing.
+
+import { Buffer } from 'node:buffer';
+import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { apiToken, demoTexts, launch, median, newPhone, reset, sampler, timed, workerHeaps } from './afterKit.mjs';
+import { option, root, startDemoServer, waitForServer } from './benchKit.mjs';
+
+const require = createRequire(import.meta.url);
+const webDir = resolve(root, option('web-dir', 'dist/web'));
+const port = Number(option('port', '8310'));
+const only = option('only', 'pdf,pdfmb,lists,memory').split(',');
+const runs = Number(option('runs', '3'));
+const origin = `http://127.0.0.1:${port}`;
+const mib = (b) => b / 1048576;
+
+// ------------------------------------------------------------------ fixtures
+const envelope = (data) => JSON.stringify({ success: true, message: '', data });
+const announcementsBody = (n) =>
+  envelope({
+    items: Array.from({ length: n }, (_, i) => ({
+      public_id: `bench-${i}`,
+      title_ar: `إعلان رقم ${i}`,
+      body_ar: `نص الإعلان رقم ${i}: تعليمات إدارية للموظفين في جميع الفروع، تقرأ قبل نهاية الأسبوع.`,
+      priority: i % 7 === 0 ? 'urgent' : 'normal',
+      read_at: '2026-01-01T08:00:00',
+      published_at: '2026-01-01T08:00:00',
+    })),
+    unread_count: 0,
+  });
+const attendanceBody = (month, n, year = '2026') =>
+  envelope({
+    month,
+    items: Array.from({ length: n }, (_, i) => ({
+      attendance_date: `${year}-${String(i).padStart(6, '0')}`,
+      shift_name: 'الوردية الصباحية',
+      status: i % 5 === 0 ? 'absent' : 'present',
+      first_punch_at: '2026-01-01T07:58:12',
+      last_punch_at: '2026-01-01T16:05:00',
+      worked_minutes: 487,
+      late_minutes: i % 3,
+      overtime_minutes: 7,
+      work_sessions: i % 4 === 0 ? [{}, {}] : [{}],
+    })),
+  });
+const workflowBody = (kind, n) => {
+  const prefix = kind === 'leaves' ? 'LV-' : 'RQ-';
+  const requests = Array.from({ length: n }, (_, i) => ({
+    public_id: `${kind}_${i}`,
+    request_number: `${prefix}${String(i).padStart(6, '0')}`,
+    employee_name: 'موظف تجريبي',
+    status: i % 3 === 0 ? 'approved' : 'pending',
+    starts_at: '2026-03-01',
+    ends_at: '2026-03-03',
+    requested_days: 3,
+    branch_name: 'الفرع الرئيسي',
+    type_name: 'طلب عام',
+    subject_ar: `طلب رقم ${i}`,
+    created_at: '2026-02-20 09:00:00',
+  }));
+  return kind === 'leaves'
+    ? envelope({ requests, employee: { available_balance: 21 } })
+    : envelope({ requests, request_types: [{ public_id: 'rt', name_ar: 'طلب عام', code: 'GENERAL' }] });
+};
+const notificationsBody = (n) =>
+  envelope({
+    items: Array.from({ length: n }, (_, i) => ({
+      public_id: `bench-n-${i}`,
+      entity_type: i % 2 === 0 ? 'leave_request' : 'employee_request',
+      title_ar: `إشعار رقم ${i}`,
+      message_ar: `تمت مراجعة الطلب رقم ${i} من المدير المباشر، ويمكنك متابعة حالته من صفحة الطلب في أي وقت.`,
+      read_at: i % 4 === 0 ? null : '2026-01-01T08:00:00',
+      created_at: '2026-01-01 08:00:00',
+    })),
+    unread_count: Math.ceil(n / 4),
+    total: n,
+    page: 1,
+    per_page: 50,
+  });
+
+async function textPdf(pages) {
+  const { PDFDocument, StandardFonts, rgb, PDFName, PDFString } = require('pdf-lib');
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let n = 1; n <= pages; n++) {
+    const page = doc.addPage([595, 842]);
+    page.drawText(`Benchmark page ${n} of ${pages}`, { x: 40, y: 800, size: 18, font, color: rgb(0.08, 0.21, 0.23) });
+    for (let line = 0; line < 30; line++) page.drawText(`Line ${line + 1}: the quick brown fox jumps over the lazy dog, ${n * 31 + line}.`, { x: 40, y: 760 - line * 22, size: 11, font });
+    const link = doc.context.register(
+      doc.context.obj({ Type: 'Annot', Subtype: 'Link', Rect: [40, 790, 300, 820], Border: [0, 0, 0], A: { Type: 'Action', S: 'URI', URI: PDFString.of(`https://example.org/page/${n}`) } }),
+    );
+    page.node.set(PDFName.of('Annots'), doc.context.obj([link]));
+  }
+  return doc.save();
+}
+
+/** The project's 10 MB fixture (scripts/bench-pdf-viewer.mjs): pages carrying large photographic JPEGs. */
+async function imagePdf(mb, pages) {
+  const { PDFDocument, StandardFonts, rgb } = require('pdf-lib');
+  const jpeg = require('jpeg-js');
+  const photo = (width, height, seed) => {
+    const data = Buffer.alloc(width * height * 4);
+    let s = (seed * 2654435761) >>> 0;
+    const noise = () => ((s = (s * 1664525 + 1013904223) >>> 0) >>> 24) - 128;
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        data[i] = Math.max(0, Math.min(255, 128 + 100 * Math.sin((x + seed * 37) / 90) + noise() * 0.6));
+        data[i + 1] = Math.max(0, Math.min(255, 128 + 100 * Math.cos((y + seed * 53) / 70) + noise() * 0.6));
+        data[i + 2] = Math.max(0, Math.min(255, 128 + 90 * Math.sin((x + y) / 120) + noise() * 0.6));
+        data[i + 3] = 255;
+      }
+    return jpeg.encode({ data, width, height }, 88).data;
+  };
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const trial = photo(400, 400, 1).length / (400 * 400);
+  const width = Math.round(Math.sqrt((mb * 1048576) / pages / trial / 1.3));
+  const height = Math.round(width * 1.3);
+  for (let n = 0; n < pages; n++) {
+    const image = await doc.embedJpg(photo(width, height, n + 2));
+    const page = doc.addPage([595, 842]);
+    page.drawText(`Benchmark page ${n + 1} of ${pages}`, { x: 40, y: 800, size: 18, font, color: rgb(0.08, 0.21, 0.23) });
+    page.drawImage(image, { x: 40, y: 60, width: 515, height: 720 });
+  }
+  return doc.save();
+}
+
+
+async function signedIn(browser, token, cpu, texts) {
+  const phone = await newPhone(browser, { cpu, token });
+  await phone.page.goto(origin + '/');
+  await phone.page.getByText(texts.greeting, { exact: true }).waitFor({ timeout: 60000 });
+  await sleep(5000);
+  return phone;
+}
+
+// ------------------------------------------------------------------ PDFs
+async function pdfOnce(browser, token, texts, bytes, cpu, scroll) {
+  const phone = await newPhone(browser, { cpu, token });
+  const { context, page, cdp, heap, gcHeap } = phone;
+  try {
+    const workers = await workerHeaps(cdp);
+    await page.route('**/api/v1/documents/pdf*', (r) =>
+      r.fulfill({ status: 200, body: Buffer.from(bytes), headers: { 'content-type': 'application/pdf', 'content-disposition': 'attachment; filename="b.pdf"' } }),
+    );
+    await page.goto(origin + '/');
+    await page.getByText(texts.greeting, { exact: true }).waitFor({ timeout: 60000 });
+    await sleep(5000);
+    await page.getByRole('tab', { name: 'الإجازات' }).click();
+    await page.getByText('عرض التفاصيل والمستند', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: 'فتح PDF', exact: true }).waitFor();
+    await sleep(1000);
+    const before = await gcHeap();
+    const wBefore = await workers.heap(true);
+    const peakMain = sampler(heap, 25);
+    const peakWorker = sampler(() => workers.heap(), 50);
+    await page.evaluate(() => (window.__j.pressAt = NaN));
+    await page.getByRole('button', { name: 'فتح PDF', exact: true }).click({ noWaitAfter: true });
+    const drawnAt = await (
+      await page.waitForFunction(() => (document.querySelector('canvas[data-page="1"][data-drawn]') ? performance.now() : null), undefined, { timeout: 600000, polling: 'raf' })
+    ).jsonValue();
+    const first = await page.evaluate((d) => ({ ms: d - window.__j.pressAt, longest: window.__j.longest(window.__j.pressAt, d) }), drawnAt);
+    await sleep(1500);
+    if (scroll) {
+      const steps = await page.evaluate(() => {
+        const el = document.querySelector('[data-testid="pdf-pages"]');
+        return el ? Math.ceil(el.scrollHeight / (el.clientHeight * 0.8)) : 0;
+      });
+      for (let i = 0; i < steps; i++) {
+        await page.evaluate(() => {
+          const el = document.querySelector('[data-testid="pdf-pages"]');
+          if (el) el.scrollTop += el.clientHeight * 0.8;
+        });
+        await sleep(300);
+      }
+      await sleep(1000);
+    }
+    const pm = await peakMain.stop();
+    const pw = await peakWorker.stop();
+    return { ...first, main_peak: pm.sum - before.used - before.store, worker_peak: pw.sum - wBefore.used - wBefore.store };
+  } finally {
+    await context.close();
+  }
+}
+
+async function pdf(browser, token, texts) {
+  const counts = option('counts', '1,100,3000').split(',').map(Number);
+  const files = new Map();
+  for (const c of counts) files.set(c, await textPdf(c));
+  const got = new Map(counts.map((c) => [c, []]));
+  for (let r = 0; r < runs; r++) for (const c of counts) got.get(c).push(await pdfOnce(browser, token, texts, files.get(c), 4, false));
+  const base = median(got.get(counts[0]).map((x) => x.ms));
+  for (const c of counts) {
+    const xs = got.get(c);
+    const ms = median(xs.map((x) => x.ms));
+    console.log(`pdf ${c} text pages: first page ${ms.toFixed(0)} ms, ${(ms / base).toFixed(2)}x of ${counts[0]} page(s); longest task ${Math.max(...xs.map((x) => x.longest)).toFixed(0)} ms (worst of ${runs}, CPU x4)`);
+  }
+}
+
+async function pdfmb(browser, token, texts) {
+  const mb = Number(option('mb', '10'));
+  const bytes = await imagePdf(mb, 8);
+  const r = await pdfOnce(browser, token, texts, bytes, 1, true);
+  const f = bytes.length;
+  console.log(`pdf ${(f / 1048576).toFixed(1)} MiB image PDF: page peak growth with array buffers ${(r.main_peak / f).toFixed(2)}x the file (+${mib(r.main_peak).toFixed(1)} MiB), worker peak ${(r.worker_peak / f).toFixed(2)}x (+${mib(r.worker_peak).toFixed(1)} MiB), first page ${r.ms.toFixed(0)} ms`);
+}
+
+// ------------------------------------------------------------------ lists
+async function listOnce(browser, token, texts, list, n) {
+  const { context, page, gcHeap } = await newPhone(browser, { cpu: 4, token });
+  try {
+    let body;
+    let first;
+    let press;
+    let release = () => {};
+    const held = new Promise((r) => (release = r));
+    if (list === 'announcements') {
+      body = announcementsBody(n);
+      first = 'إعلان رقم 0';
+      await page.route(/\/api\/v1\/announcements\?limit=100$/, (r) => r.fulfill({ status: 200, contentType: 'application/json', body }));
+      press = () => page.getByRole('button', { name: 'عرض الكل', exact: true }).click({ noWaitAfter: true });
+    } else if (list === 'attendance') {
+      const now = new Date();
+      const prev = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+      const longMonth = `${prev.getFullYear()}-${String(prev.getMonth() + 1).padStart(2, '0')}`;
+      body = attendanceBody(longMonth, n);
+      first = '2026-000000';
+      await page.route(/\/api\/v1\/attendance\?month=/, (r) => {
+        const month = new URL(r.request().url()).searchParams.get('month') ?? '';
+        return r.fulfill({ status: 200, contentType: 'application/json', body: month === longMonth ? body : attendanceBody(month, 3, '1999') });
+      });
+      press = () => page.getByRole('button', { name: 'الشهر السابق', exact: true }).click({ noWaitAfter: true });
+    } else {
+      const path = `/api/v1/${list}`;
+      body = list === 'notifications' ? notificationsBody(n) : workflowBody(list, n);
+      first = list === 'notifications' ? 'إشعار رقم 0' : `${list === 'leaves' ? 'LV-' : 'RQ-'}000000`;
+      await page.route((url) => url.pathname === path, async (r) => {
+        await held;
+        await r.fulfill({ status: 200, contentType: 'application/json', body });
+      });
+      const name = { leaves: 'الإجازات', requests: 'الطلبات', notifications: /^التنبيهات( \d+)?$/ }[list];
+      press = async () => {
+        await page.getByRole('tab', { name }).click({ noWaitAfter: true });
+        release();
+      };
+    }
+    await page.goto(origin + '/');
+    await page.getByText(texts.greeting, { exact: true }).waitFor({ timeout: 60000 });
+    if (list === 'attendance') {
+      await page.getByRole('tab', { name: 'الحضور', exact: true }).click();
+      await page.getByText('1999-000000', { exact: true }).waitFor({ timeout: 60000 });
+    }
+    await sleep(5000);
+    await gcHeap();
+    return (await timed(page, press, first, { settle: 1000, timeout: 300000 })).ms;
+  } finally {
+    await context.close();
+  }
+}
+
+async function lists(browser, token, texts) {
+  const sizes = option('sizes', '10,5000').split(',').map(Number);
+  const which = option('lists', 'announcements,attendance,leaves,requests,notifications').split(',');
+  for (const list of which) {
+    const got = new Map(sizes.map((n) => [n, []]));
+    for (let r = 0; r < runs; r++) for (const n of sizes) got.get(n).push(await listOnce(browser, token, texts, list, n));
+    const base = median(got.get(sizes[0]));
+    for (const n of sizes.slice(1)) {
+      const ms = median(got.get(n));
+      console.log(`lists ${list} ${n} records: first card ${ms.toFixed(0)} ms, ${(ms / base).toFixed(2)}x of ${sizes[0]} (${base.toFixed(0)} ms; medians of ${runs}, CPU x4)`);
+    }
+  }
+}
+
+// ------------------------------------------------------------------ memory loop
+async function memory(browser, token, texts) {
+  const loops = Number(option('loops', '15'));
+  const tabs = [
+    ['الحضور', 'أول حضور'],
+    ['الإجازات', texts.leave],
+    ['الطلبات', texts.request],
+    [/^التنبيهات( \d+)?$/, 'فتح الإشعار'],
+    ['ملفي', 'مستنداتي الشخصية'],
+  ];
+  const { context, page, gcHeap } = await signedIn(browser, token, 1, texts);
+  const heapNow = async () => {
+    await sleep(1000);
+    return (await gcHeap()).used;
+  };
+  try {
+    const start = await heapNow();
+    const after = [];
+    for (let loop = 1; loop <= loops; loop++) {
+      for (const [name, target] of tabs) await timed(page, () => page.getByRole('tab', { name }).click(), target, { settle: 100 });
+      for (let i = 0; i < 20; i++) {
+        const [tab, first] = i % 2 === 0 ? ['الإجازات', texts.leave] : ['الطلبات', texts.request];
+        if (!(await page.evaluate((t) => window.__j.isVisible(t), first))) await timed(page, () => page.getByRole('tab', { name: tab }).click(), first, { settle: 50 });
+        const nth = Math.floor(i / 2) % 6;
+        await timed(page, () => page.getByText('عرض التفاصيل والمستند', { exact: true }).filter({ visible: true }).nth(nth).click(), 'بيانات الطلب', { settle: 100 });
+        await timed(page, () => page.getByRole('button', { name: 'رجوع', exact: true }).click(), 'بيانات الطلب', { gone: true, settle: 50 });
+      }
+      await timed(page, () => page.getByRole('tab', { name: 'الرئيسية' }).click(), texts.greeting, { settle: 100 });
+      after.push(await heapNow());
+    }
+    console.log(`memory ${loops} loops: heap after the last loop ${(mib(after.at(-1) - after[0]) >= 0 ? '+' : '')}${mib(after.at(-1) - after[0]).toFixed(2)} MiB against the first (${mib(after[0]).toFixed(2)} -> ${mib(after.at(-1)).toFixed(2)} MiB; ${mib(start).toFixed(2)} MiB before loop 1)`);
+  } finally {
+    await context.close();
+  }
+}
+
+const server = startDemoServer(port, webDir);
+const browser = await launch();
+try {
+  await waitForServer(`${origin}/`, 60000);
+  await reset(origin);
+  const texts = await demoTexts(origin);
+  await reset(origin);
+  const token = await apiToken(origin);
+  for (const [name, fn] of Object.entries({ pdf, pdfmb, lists, memory })) if (only.includes(name)) await fn(browser, token, texts);
+} finally {
+  await browser.close();
+  try {
+    process.kill(-server.pid);
+  } catch {
+    // already gone
+  }
+}
