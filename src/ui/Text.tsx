@@ -82,33 +82,6 @@ function webRuns(shown: Line): React.ReactNode[] {
 
 const ISOLATED_RUN = { unicodeBidi: 'isolate' };
 const FIXED_RUN = { unicodeBidi: 'isolate', whiteSpace: 'nowrap' };
-const UNBROKEN_RUN = { whiteSpace: 'nowrap' };
-
-// A reference ("RQ-2027-0112") or a date ("2027-01-02") inside a backend text. Chromium breaks a line
-// after a hyphen that is followed by digits; Android's line breaker does not, so only the web needs this.
-const UNBREAKABLE = /[A-Z]{2,}(?:-\d+)+|\d{4}-\d{2}-\d{2}/g;
-
-/**
- * Web only: a plain text with each reference and date in a run that is never broken, its characters
- * unchanged (a search by visible text finds the text as it stands).
- */
-export function webUnbrokenRuns(text: string): React.ReactNode {
-  if (!/\d-\d|[A-Z]-\d/.test(text)) return text;
-  const parts: React.ReactNode[] = [];
-  let last = 0;
-  for (const m of text.matchAll(UNBREAKABLE)) {
-    if (m.index > last) parts.push(text.slice(last, m.index));
-    parts.push(
-      <RNText key={m.index} style={UNBROKEN_RUN as TextStyle}>
-        {m[0]}
-      </RNText>,
-    );
-    last = m.index + m[0].length;
-  }
-  if (parts.length === 0) return text;
-  if (last < text.length) parts.push(text.slice(last));
-  return parts;
-}
 
 /** A plain text bounded for layout; composed lines and nested texts pass through. */
 function bounded(children: React.ReactNode | Line, whole: boolean): React.ReactNode | Line {
@@ -146,13 +119,7 @@ export function Text({ size, weight, color, style, allowFontScaling, children, w
     resolved = paragraph.style;
     dirProps = { dir: composed ? 'rtl' : paragraph.dir };
   }
-  const content = composed
-    ? web
-      ? webRuns(shown)
-      : lineText(shown)
-    : web && typeof shown === 'string'
-      ? webUnbrokenRuns(shown)
-      : shown;
+  const content = composed ? (web ? webRuns(shown) : lineText(shown)) : shown;
   // The marks that carry a line's direction are not read out.
   const label = composed && !web && rest.accessibilityLabel === undefined ? { accessibilityLabel: plainText(shown) } : null;
   const text = (

@@ -3,7 +3,7 @@ import React from 'react';
 import { Platform, Text as RNText } from 'react-native';
 
 import { fixed, free, line, lineOf, lineText, ltr, plainText } from './compose';
-import { Text, webUnbrokenRuns } from './Text';
+import { Text } from './Text';
 
 // Android draws a composed line from its characters alone: U+200F opens it, U+2066 (LRI) or
 // U+2068 (FSI) open a value and U+2069 (PDI) closes it, U+2060 follows a hyphen of a date or a
@@ -103,24 +103,5 @@ describe('the kit text draws a composed line', () => {
     ]);
     // The characters are the line's own: nothing added between the runs.
     expect(paragraph.props.children.filter((c: unknown) => typeof c === 'string')).toEqual([' · ', ' · ']);
-  });
-});
-
-describe('a reference or a date inside a plain backend text keeps to one line on the web', () => {
-  const runs = (text: string) => {
-    const out = webUnbrokenRuns(text);
-    return (Array.isArray(out) ? out : [out]).map((p) =>
-      typeof p === 'string' ? p : `[${(p as React.ReactElement<{ children: string }>).props.children}]`,
-    );
-  };
-  test.each([
-    ['وافق المدير المباشر على طلب الاستئذان RQ-2027-0112.', ['وافق المدير المباشر على طلب الاستئذان ', '[RQ-2027-0112]', '.']],
-    ['صدر في 2027-01-02 عن EMP-1042', ['صدر في ', '[2027-01-02]', ' عن ', '[EMP-1042]']],
-    ['بلا مرجع', ['بلا مرجع']],
-    ['07:54 - 16:31', ['07:54 - 16:31']],
-    ['a-1 b2-3', ['a-1 b2-3']],
-  ])('%s', (text, expected) => {
-    expect(runs(text)).toEqual(expected);
-    expect(runs(text).join('').replace(/[[\]]/g, '')).toBe(text);
   });
 });
