@@ -92,6 +92,8 @@ test('an employee confirms the announcements, reads a notification, saves the pe
   if (!unread) throw new Error('the scenario has no unread notification');
   await tab(page, 'التنبيهات').click();
   await page.getByRole('button').filter({ hasText: unread.title_ar }).filter({ visible: true }).first().click();
+  // The record's page comes after the mark-read's answer: wait for it, or the way back finds the shell still there.
+  await expect(button(page, 'رجوع').or(button(page, 'العودة إلى الإشعارات')).filter({ visible: true }).last()).toBeVisible();
   await backHome(page);
 
   await tab(page, 'ملفي').click();
