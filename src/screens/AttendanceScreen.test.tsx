@@ -6,7 +6,7 @@ import { fail, fakeBackend, ok, raw, type FakeRequest, type FakeResponse } from 
 import { deferred } from '../../test/fakes/platform';
 import { StatusPill } from '../ui/StatusPill';
 import { KitProviders } from '../ui/testHarness';
-import { AttendanceScreen, _monthValue, _move, _timeOnly } from './AttendanceScreen';
+import { AttendanceScreen, _monthValue, _move } from './AttendanceScreen';
 
 // Only the clock is faked: the screen reads "now" for its first month, everything else runs for real.
 function setToday(date: Date) {
@@ -104,22 +104,6 @@ describe('months', () => {
     fireEvent.press(screen.getByRole('button', { name: 'الشهر التالي' }));
     expect(screen.getByText('2026-02')).toBeOnTheScreen();
     await waitFor(() => expect(monthsAsked()).toEqual(['2025-12', '2026-01', '2026-02']));
-  });
-});
-
-describe('_timeOnly', () => {
-  test.each<[string, unknown, string]>([
-    ['a T timestamp', '2025-03-04T07:58:12', '07:58'],
-    ['a spaced timestamp', '2025-03-04 07:58:12', '07:58'],
-    ['exactly 16 code units', '2025-03-04T07:58', '07:58'],
-    ['15 code units', '2025-03-04T07:5', '—'],
-    ['a date alone', '2025-03-04', '—'],
-    ['an empty text', '', '—'],
-    ['a missing value', undefined, '—'],
-    ['null', null, '—'],
-    ['a short number', 20250304, '—'],
-  ])('%s', (_case, value, shown) => {
-    expect(_timeOnly(value)).toBe(shown);
   });
 });
 

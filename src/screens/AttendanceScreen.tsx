@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
 import { asInt, asMap, asMapList } from '../api/coerce';
@@ -13,9 +13,10 @@ import { palette } from '../ui/palette';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { StatusPill } from '../ui/StatusPill';
 import { line, ltr } from '../ui/compose';
+import { timeOnly } from '../ui/dates';
 import { Text } from '../ui/Text';
 import { useLoad } from '../ui/useLoad';
-import { _LoadError, _statusLabel } from './shared';
+import { _statusLabel } from './shared';
 
 type Day = Record<string, unknown>;
 
@@ -37,12 +38,6 @@ export function _move(month: Date, delta: number): Date {
   // setFullYear, unlike the constructor, keeps years 0-99 as they are.
   moved.setFullYear(month.getFullYear(), month.getMonth() + delta, 1);
   return moved;
-}
-
-/** "HH:mm" out of "yyyy-MM-ddTHH:mm:ss" (or with a space); "—" when the text is too short to hold a time. */
-export function _timeOnly(value: unknown): string {
-  const text = textOf(value);
-  return text.length < 16 ? '—' : text.substring(11, 16);
 }
 
 type Month = { days: readonly Day[]; worked: number; late: number; overtime: number };
@@ -70,7 +65,6 @@ function _monthOf(answer: unknown): Month {
   return { days, worked, late, overtime };
 }
 
-const NO_DAYS: readonly Day[] = [];
 const renderDay = (day: Day) => <_DayCard day={day} />;
 
 export function AttendanceScreen() {
@@ -79,7 +73,7 @@ export function AttendanceScreen() {
 
   // Each month change starts a new load at once. Loads overlap, and only the newest may change
   // the state: an answer for a month the user has since left never reaches the list or totals.
-  const { data: answer, loading, error, reload: _load } = useLoad(
+  const load = useLoad(
     () => ApiClient.instance.get(`/attendance?month=${monthValue}`),
     { deps: [monthValue] },
   );
@@ -87,21 +81,8 @@ export function AttendanceScreen() {
   const move = (delta: number) => setMonth((m) => _move(m, delta));
 
   // Once per answer, not per redraw: a month switch or a pull redraws without touching the days.
+  const answer = load.data;
   const { days, worked, late, overtime } = useMemo(() => _monthOf(answer), [answer]);
-
-  let placeholder: React.ReactElement;
-  if (loading) {
-    placeholder = (
-      <View style={styles.loading}>
-        <ActivityIndicator color={palette.primary} accessibilityLabel="جارٍ التحميل" />
-      </View>
-    );
-  } else if (error !== '') {
-    placeholder = <_LoadError message={error} onRetry={() => void _load()} />;
-  } else {
-    placeholder = <EmptyCard title="لا توجد حركات" message="لم يصل ملخص حضور لهذا الشهر حتى الآن." />;
-  }
-  const showDays = !loading && error === '';
 
   const header = (
     <View>
@@ -127,11 +108,12 @@ export function AttendanceScreen() {
   return (
     <View style={styles.root}>
       <NorixList
-        data={showDays ? days : NO_DAYS}
+        data={days}
+        load={load}
+        empty={<EmptyCard title="لا توجد حركات" message="لم يصل ملخص حضور لهذا الشهر حتى الآن." />}
+        loadingStyle={styles.loading}
         renderRow={renderDay}
         header={header}
-        placeholder={placeholder}
-        onRefresh={_load}
         contentStyle={styles.content}
       />
     </View>
@@ -184,8 +166,8 @@ function _DayCard({ day }: { day: Day }) {
       </View>
       <View style={styles.divider} />
       <View style={styles.values}>
-        <_AttendanceValue label="أول حضور" value={_timeOnly(day['first_punch_at'])} />
-        <_AttendanceValue label="آخر انصراف" value={_timeOnly(day['last_punch_at'])} />
+        <_AttendanceValue label="أول حضور" value={timeOnly(day['first_punch_at'])} />
+        <_AttendanceValue label="آخر انصراف" value={timeOnly(day['last_punch_at'])} />
         <_AttendanceValue label="العمل" value={durationLabel(day['worked_minutes'])} />
       </View>
       {sessions >= 2 && (

@@ -13,10 +13,10 @@ import { palette } from '../ui/palette';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { StatusPill } from '../ui/StatusPill';
 import { Text } from '../ui/Text';
+import { timeOnly } from '../ui/dates';
 import { pushPage } from '../ui/navigation';
 import { useShown } from '../ui/useShown';
 import { _AnnouncementCard, AnnouncementsScreen } from './AnnouncementsScreen';
-import { _timeOnly } from './AttendanceScreen';
 import { openNotificationDestination } from './notificationDestination';
 import { _isUnread, _markNotificationRead } from './NotificationsScreen';
 import { _statusLabel } from './shared';
@@ -66,7 +66,7 @@ export function _todayLines(dashboard: unknown, user: unknown): { main: string; 
   }
   return {
     main: _statusLabel(textOf(today.status)),
-    detail: line`${free(textOf(today.shift_name, 'بدون وردية'))} · أول حضور ${fixed(_timeOnly(today.first_punch_at))} · آخر انصراف ${fixed(_timeOnly(today.last_punch_at))}`,
+    detail: line`${free(textOf(today.shift_name, 'بدون وردية'))} · أول حضور ${fixed(timeOnly(today.first_punch_at))} · آخر انصراف ${fixed(timeOnly(today.last_punch_at))}`,
   };
 }
 
