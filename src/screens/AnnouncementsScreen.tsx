@@ -1,51 +1,37 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
 import { asMap, asMapList } from '../api/coerce';
 import { textOf } from '../api/json';
-import { NorixCard } from '../ui/NorixCard';
+import { isUnread } from '../api/presence';
+import { dateOnly, localIsoNow } from '../ui/dates';
+import { EmptyCard } from '../ui/EmptyCard';
+import { KitPage, usePageBottom } from '../ui/KitPage';
 import { NorixList } from '../ui/NorixList';
-import { NorixTopBar } from '../ui/NorixTopBar';
 import { NorixIcon } from '../ui/NorixIcon';
+import { NorixPressableCard } from '../ui/NorixPressableCard';
 import { palette } from '../ui/palette';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { StatusPill } from '../ui/StatusPill';
 import { Text } from '../ui/Text';
-import { pushPage, usePageClose } from '../ui/navigation';
+import { pushPage } from '../ui/navigation';
 import { useLoad } from '../ui/useLoad';
-import { useShown } from '../ui/useShown';
+import { useSubmit } from '../ui/useSubmit';
 import { MessageDetailsScreen } from './MessageDetailsScreen';
 import { _documentPath } from './pdf';
-import { _listState } from './shared';
 
 type Announcement = Record<string, unknown>;
 
-/** The first ten code units of the text form: the date part of "2025-03-04T07:58:12". */
-export function _dateOnly(value: unknown): string {
-  return textOf(value).slice(0, 10);
-}
+/** @deprecated The profile's documents still take the date helper from here; it lives in `ui/dates`. */
+export { dateOnly as _dateOnly } from '../ui/dates';
 
 export const _isUrgent = (a: Announcement): boolean => textOf(a.priority) === 'urgent';
-export const _isUnread = (a: Announcement): boolean => a.read_at === undefined || a.read_at === null;
 
 /** The record's own PDF when it names one (an empty text means none), else the announcement document. */
 export function _announcementPdfPath(a: Announcement): string {
   if (a.download_path !== undefined && a.download_path !== null) return textOf(a.download_path);
   return _documentPath('announcement', a.public_id);
-}
-
-/** Local wall-clock time as ISO 8601 with its offset, e.g. 2026-01-05T09:30:00+03:00. */
-export function _localIsoNow(): string {
-  const d = new Date();
-  const pad = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
-  const offset = -d.getTimezoneOffset();
-  const sign = offset >= 0 ? '+' : '-';
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:` +
-    `${pad(d.getSeconds())}${sign}${pad(offset / 60)}:${pad(offset % 60)}`
-  );
 }
 
 /** Marks an announcement read on the backend. */
@@ -59,13 +45,7 @@ export function _AnnouncementCard({ announcement, onTap }: AnnouncementCardProps
   const a = asMap(announcement);
   const urgent = _isUrgent(a);
   return (
-    <NorixCard inset={0}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onTap}
-        android_ripple={{ color: palette.tealTint }}
-        style={({ pressed }) => [styles.cardTap, pressed ? styles.pressed : null]}
-      >
+    <NorixPressableCard onPress={onTap} contentStyle={styles.cardTap}>
         <View style={styles.cardRow}>
           <NorixIcon
             name={urgent ? 'alert-outline' : 'bullhorn-outline'}
@@ -75,16 +55,15 @@ export function _AnnouncementCard({ announcement, onTap }: AnnouncementCardProps
           <Text size={16} weight="900" color={palette.ink} style={styles.cardTitle}>
             {textOf(a.title_ar)}
           </Text>
-          {_isUnread(a) ? <StatusPill status="pending" label="جديد" /> : null}
+          {isUnread(a) ? <StatusPill status="pending" label="جديد" /> : null}
         </View>
         <Text color={palette.muted} numberOfLines={3} ellipsizeMode="tail" style={styles.cardBody}>
           {textOf(a.body_ar)}
         </Text>
         <Text size={11} color={palette.muted} style={styles.cardDate}>
-          {_dateOnly(a.published_at)}
+          {dateOnly(a.published_at)}
         </Text>
-      </Pressable>
-    </NorixCard>
+    </NorixPressableCard>
   );
 }
 
@@ -94,14 +73,16 @@ export type AnnouncementsScreenProps = {
 };
 
 const NO_ROWS: Announcement[] = [];
+// Each tap sends its own request and pushes its own page; a failed mark-read must not keep the
+// reader from the announcement, which then keeps its "new" pill.
+const OPEN_OPTIONS = { onFailure: 'ignore', guard: false, showBusy: false } as const;
 
 // Public ids may repeat or be missing; the position keeps keys unique, the id keeps them readable.
 const announcementKey = (a: Announcement, i: number) => `${i}:${textOf(a.public_id)}`;
 
 export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProps) {
-  const isShown = useShown();
-  const close = usePageClose();
-  const insets = useSafeAreaInsets();
+  const { isShown, submit } = useSubmit(OPEN_OPTIONS);
+  const bottom = usePageBottom();
   // Copies made by asMapList: the screen owns them, and opening one marks it read in place.
   const [items, setItems] = useState<Announcement[]>(NO_ROWS);
   // Bumped when a record was marked read in place, so that the drawn cards redraw.
@@ -109,32 +90,34 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
   const openedInitial = useRef(false);
 
   const _open = useCallback(
-    async (record: Announcement) => {
-      if (_isUnread(record)) {
-        try {
+    (record: Announcement) =>
+      submit(
+        async () => {
+          if (!isUnread(record)) return;
           await _markRead(record);
-          record.read_at = _localIsoNow();
+          record.read_at = localIsoNow();
           if (isShown()) setReadMarks((n) => n + 1);
-        } catch {
-          // Not being able to mark it read must not keep the reader from the announcement.
-        }
-      }
-      if (!isShown()) return;
-      const urgent = _isUrgent(record);
-      await pushPage(
-        <MessageDetailsScreen
-          pageTitle="التعميم"
-          title={textOf(record.title_ar)}
-          body={textOf(record.body_ar)}
-          date={_dateOnly(record.published_at)}
-          icon={urgent ? 'alert-outline' : 'bullhorn-outline'}
-          accent={urgent ? palette.danger : palette.primary}
-          kindLine={urgent ? 'تعميم عاجل' : 'خبر أو تعميم إداري'}
-          pdfPath={_announcementPdfPath(record)}
-        />,
-      );
-    },
-    [isShown],
+        },
+        {
+          after: async () => {
+            if (!isShown()) return;
+            const urgent = _isUrgent(record);
+            await pushPage(
+              <MessageDetailsScreen
+                pageTitle="التعميم"
+                title={textOf(record.title_ar)}
+                body={textOf(record.body_ar)}
+                date={dateOnly(record.published_at)}
+                icon={urgent ? 'alert-outline' : 'bullhorn-outline'}
+                accent={urgent ? palette.danger : palette.primary}
+                kindLine={urgent ? 'تعميم عاجل' : 'خبر أو تعميم إداري'}
+                pdfPath={_announcementPdfPath(record)}
+              />,
+            );
+          },
+        },
+      ),
+    [isShown, submit],
   );
 
   const _openInitialIfNeeded = useCallback(
@@ -150,7 +133,7 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
     [initialPublicId, isShown, _open],
   );
 
-  const { loading, error, reload: _load } = useLoad(() => ApiClient.instance.get('/announcements?limit=100'), {
+  const load = useLoad(() => ApiClient.instance.get('/announcements?limit=100'), {
     onLoaded: (data) => {
       const list = asMapList(asMap(data).items);
       setItems(list);
@@ -163,20 +146,12 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
     [_open],
   );
 
-  const placeholder = _listState({
-    loading,
-    error,
-    onRetry: () => void _load(),
-    emptyTitle: 'لا توجد تعاميم',
-    emptyMessage: 'لا توجد أخبار موجهة إليك حاليًا.',
-  });
-  const showRows = !loading && error === '';
-
   return (
-    <View style={styles.page}>
-      <NorixTopBar title="الأخبار والتعاميم" onBack={() => close()} />
+    <KitPage title="الأخبار والتعاميم">
       <NorixList
-        data={showRows ? items : NO_ROWS}
+        data={items}
+        load={load}
+        empty={<EmptyCard title="لا توجد تعاميم" message="لا توجد أخبار موجهة إليك حاليًا." />}
         renderRow={renderRow}
         rowKey={announcementKey}
         extraData={readMarks}
@@ -185,20 +160,17 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
             <ScreenHeading title="الأخبار والتعاميم" subtitle="كل الأخبار والتعليمات الموجهة إليك في مكان واحد." />
           </View>
         }
-        placeholder={placeholder}
-        onRefresh={_load}
-        contentStyle={[styles.content, { paddingBottom: 28 + insets.bottom }]}
+        contentStyle={[styles.content, { paddingBottom: bottom }]}
       />
-    </View>
+    </KitPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   content: { padding: 16, paddingBottom: 28 },
   heading: { marginBottom: 16 },
-  cardTap: { borderRadius: 16, padding: 16 },
-  pressed: { opacity: 0.9 },
+  // The announcement card's tappable area has its own, rounder-than-the-card corners.
+  cardTap: { borderRadius: 16 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardTitle: { flex: 1 },
   cardBody: { marginTop: 8, lineHeight: 14 * 1.5 },

@@ -3,7 +3,7 @@ import React from 'react';
 import { asMap, asMapList } from '../api/coerce';
 import { textOf } from '../api/json';
 import { fixed, free, line } from '../ui/compose';
-import { _dateOnly } from './AnnouncementsScreen';
+import { dateOnly } from '../ui/dates';
 import { _NewRequestSheet } from './NewRequestSheet';
 import {
   _CardLine,
@@ -36,7 +36,7 @@ function _RequestLines({ row }: { row: WorkflowRecord }) {
   return (
     <>
       <_CardLine gap={12} weight="800" text={textOf(row.subject_ar)} />
-      <_CardLine gap={5} text={line`${free(textOf(row.employee_name))} · ${fixed(_dateOnly(row.created_at))}`} />
+      <_CardLine gap={5} text={line`${free(textOf(row.employee_name))} · ${fixed(dateOnly(row.created_at))}`} />
     </>
   );
 }
