@@ -46,23 +46,23 @@ export function _AnnouncementCard({ announcement, onTap }: AnnouncementCardProps
   const urgent = _isUrgent(a);
   return (
     <NorixPressableCard onPress={onTap} contentStyle={styles.cardTap}>
-        <View style={styles.cardRow}>
-          <NorixIcon
-            name={urgent ? 'alert-outline' : 'bullhorn-outline'}
-            size={22}
-            color={urgent ? palette.danger : palette.primary}
-          />
-          <Text size={16} weight="900" color={palette.ink} style={styles.cardTitle}>
-            {textOf(a.title_ar)}
-          </Text>
-          {isUnread(a) ? <StatusPill status="pending" label="جديد" /> : null}
-        </View>
-        <Text color={palette.muted} numberOfLines={3} ellipsizeMode="tail" style={styles.cardBody}>
-          {textOf(a.body_ar)}
+      <View style={styles.cardRow}>
+        <NorixIcon
+          name={urgent ? 'alert-outline' : 'bullhorn-outline'}
+          size={22}
+          color={urgent ? palette.danger : palette.primary}
+        />
+        <Text size={16} weight="900" color={palette.ink} style={styles.cardTitle}>
+          {textOf(a.title_ar)}
         </Text>
-        <Text size={11} color={palette.muted} style={styles.cardDate}>
-          {dateOnly(a.published_at)}
-        </Text>
+        {isUnread(a) ? <StatusPill status="pending" label="جديد" /> : null}
+      </View>
+      <Text color={palette.muted} numberOfLines={3} ellipsizeMode="tail" style={styles.cardBody}>
+        {textOf(a.body_ar)}
+      </Text>
+      <Text size={11} color={palette.muted} style={styles.cardDate}>
+        {dateOnly(a.published_at)}
+      </Text>
     </NorixPressableCard>
   );
 }
@@ -89,15 +89,20 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
   const [readMarks, setReadMarks] = useState(0);
   const openedInitial = useRef(false);
 
+  const markReadHere = useCallback(
+    async (record: Announcement) => {
+      await _markRead(record);
+      record.read_at = localIsoNow();
+      if (isShown()) setReadMarks((n) => n + 1);
+    },
+    [isShown],
+  );
+
   const _open = useCallback(
     (record: Announcement) =>
       submit(
-        async () => {
-          if (!isUnread(record)) return;
-          await _markRead(record);
-          record.read_at = localIsoNow();
-          if (isShown()) setReadMarks((n) => n + 1);
-        },
+        // A read announcement has nothing to send: its page opens in the same event as the tap.
+        () => (isUnread(record) ? markReadHere(record) : undefined),
         {
           after: async () => {
             if (!isShown()) return;
@@ -117,7 +122,7 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
           },
         },
       ),
-    [isShown, submit],
+    [isShown, submit, markReadHere],
   );
 
   const _openInitialIfNeeded = useCallback(

@@ -1,24 +1,27 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { asInt, asMap, asMapList } from '../api/coerce';
 import { textOf } from '../api/json';
+import { isUnread } from '../api/presence';
 import { fixed, free, line, ltr, type Line } from '../ui/compose';
 import { EmptyCard } from '../ui/EmptyCard';
 import { CompletionMeter } from '../ui/CompletionMeter';
 import { NorixCard } from '../ui/NorixCard';
+import { NorixGradient } from '../ui/NorixGradient';
 import { NorixIcon, type NorixIconName } from '../ui/NorixIcon';
+import { NorixPressableCard } from '../ui/NorixPressableCard';
 import { palette } from '../ui/palette';
+import { RefreshScroll } from '../ui/RefreshScroll';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { StatusPill } from '../ui/StatusPill';
 import { Text } from '../ui/Text';
 import { timeOnly } from '../ui/dates';
 import { pushPage } from '../ui/navigation';
-import { useShown } from '../ui/useShown';
+import { useSubmit } from '../ui/useSubmit';
 import { _AnnouncementCard, AnnouncementsScreen } from './AnnouncementsScreen';
 import { openNotificationDestination } from './notificationDestination';
-import { _isUnread, _markNotificationRead } from './NotificationsScreen';
+import { _markNotificationRead } from './NotificationsScreen';
 import { _statusLabel } from './shared';
 
 export type HomeScreenProps = {
@@ -81,7 +84,7 @@ export function _latestAnnouncement(announcements: unknown): Doc | undefined {
 function _TodayCard({ dashboard, user }: { dashboard: unknown; user: unknown }) {
   const { main, detail } = _todayLines(dashboard, user);
   return (
-    <LinearGradient
+    <NorixGradient
       colors={[palette.primary, palette.darkTeal]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 0 }}
@@ -95,7 +98,7 @@ function _TodayCard({ dashboard, user }: { dashboard: unknown; user: unknown }) 
       <Text color={WHITE_70} style={styles.todayDetail}>
         {detail}
       </Text>
-    </LinearGradient>
+    </NorixGradient>
   );
 }
 
@@ -136,29 +139,25 @@ function _CompletionCard({ percent }: { percent: number }) {
 
 function _NotificationCard({ notification, onTap }: { notification: Doc; onTap: () => void }) {
   return (
-    <NorixCard inset={0}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onTap}
-        android_ripple={{ color: palette.tealTint }}
-        style={({ pressed }) => [styles.notificationTap, pressed ? styles.pressed : null]}
-      >
-        <Text weight="900" color={palette.ink}>
-          {textOf(notification.title_ar)}
-        </Text>
-        <Text color={palette.muted} style={styles.notificationBody}>
-          {textOf(notification.message_ar)}
-        </Text>
-        <Text size={11} color={palette.muted} style={styles.notificationDate}>
-          {textOf(notification.created_at)}
-        </Text>
-        <Text size={12} weight="800" color={palette.primary} style={styles.notificationHint}>
-          اضغط لفتح التفاصيل
-        </Text>
-      </Pressable>
-    </NorixCard>
+    <NorixPressableCard onPress={onTap}>
+      <Text weight="900" color={palette.ink}>
+        {textOf(notification.title_ar)}
+      </Text>
+      <Text color={palette.muted} style={styles.notificationBody}>
+        {textOf(notification.message_ar)}
+      </Text>
+      <Text size={11} color={palette.muted} style={styles.notificationDate}>
+        {textOf(notification.created_at)}
+      </Text>
+      <Text size={12} weight="800" color={palette.primary} style={styles.notificationHint}>
+        اضغط لفتح التفاصيل
+      </Text>
+    </NorixPressableCard>
   );
 }
+
+// A failed mark-read must not keep the employee from the record, and each tap opens its own.
+const OPEN_OPTIONS = { onFailure: 'ignore', guard: false, showBusy: false } as const;
 
 /** The list as the shell would open it, for a shell that does not hand the operation down. */
 function openAnnouncementsHere(): void {
@@ -167,8 +166,7 @@ function openAnnouncementsHere(): void {
 
 /** The home tab: greeting, today's attendance, counters, file completion, the latest announcement and notifications. */
 export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout }: HomeScreenProps) {
-  const isShown = useShown();
-  const [refreshing, setRefreshing] = useState(false);
+  const { isShown, submit } = useSubmit(OPEN_OPTIONS);
   const openAll = onOpenAnnouncements ?? openAnnouncementsHere;
 
   const doc = asMap(bootstrap);
@@ -180,38 +178,25 @@ export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout
   const latest = _latestAnnouncement(announcements);
   const notifications = asMapList(asMap(doc.notifications).items).slice(0, LATEST_NOTIFICATIONS);
 
-  const _openNotification = async (n: Doc) => {
-    if (_isUnread(n)) {
-      try {
-        await _markNotificationRead(n);
-      } catch {
-        // Not being able to mark it read must not keep the employee from the record.
-      }
-    }
-    if (!isShown()) return;
-    await openNotificationDestination(isShown, n, user, onLogout);
-    // A home tab that has gone (a sign-out from the profile page) asks for no reload.
-    if (!isShown()) return;
-    await onRefresh();
-  };
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (isShown()) setRefreshing(false);
-    }
-  }, [onRefresh, isShown]);
+  const _openNotification = (n: Doc) =>
+    submit(
+      // A read record has nothing to send: its destination opens in the same event as the tap.
+      () => (isUnread(n) ? _markNotificationRead(n) : undefined),
+      {
+        after: async () => {
+          if (!isShown()) return;
+          await openNotificationDestination(isShown, n, user, onLogout);
+          // A home tab that has gone (a sign-out from the profile page) asks for no reload.
+          if (!isShown()) return;
+          await onRefresh();
+        },
+      },
+    );
 
   const counters = _counters(dashboard);
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.primary]} />}
-    >
+    <RefreshScroll style={styles.page} contentStyle={styles.content} onRefresh={onRefresh}>
       <ScreenHeading
         title={line`مرحبًا، ${free(textOf(user.name_ar, 'بك'))}`}
         subtitle={line`${free(textOf(user.job_title))} · ${free(textOf(user.branch))}`}
@@ -267,7 +252,7 @@ export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout
       ) : (
         <EmptyCard title="لا توجد إشعارات" message="لا توجد إشعارات جديدة حاليًا." />
       )}
-    </ScrollView>
+    </RefreshScroll>
   );
 }
 
@@ -292,7 +277,6 @@ const styles = StyleSheet.create({
   // A 48-point target; the negative margin keeps the heading row as tall as its drawn text.
   textButton: { paddingHorizontal: 8, minHeight: 48, marginVertical: -10, justifyContent: 'center', borderRadius: 12 },
   pressed: { opacity: 0.85 },
-  notificationTap: { borderRadius: 18, padding: 16 },
   notificationBody: { marginTop: 6, lineHeight: 14 * 1.5 },
   notificationDate: { marginTop: 6 },
   notificationHint: { marginTop: 8 },
