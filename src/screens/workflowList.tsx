@@ -2,13 +2,13 @@
 // an optional card above the rows, the four list states, the record card with its approve and reject
 // row, the decisions sent from the list, the details page and the record asked for on arrival.
 // Each screen hands in only what differs: its paths, texts, card lines and decision body.
-import React, { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
 import { asMap } from '../api/coerce';
-import { failureText } from '../api/failureText';
 import { textOf } from '../api/json';
+import { EmptyCard } from '../ui/EmptyCard';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIconButton } from '../ui/NorixIcon';
@@ -16,14 +16,13 @@ import { NorixList } from '../ui/NorixList';
 import { palette } from '../ui/palette';
 import { PillRow } from '../ui/PillRow';
 import { ScreenHeading } from '../ui/ScreenHeading';
-import { showMessage } from '../ui/showMessage';
 import { pushPage, showSheet } from '../ui/navigation';
 import { StatusPill } from '../ui/StatusPill';
 import { fixed, line, type Shown } from '../ui/compose';
 import { Text } from '../ui/Text';
 import { useLoad } from '../ui/useLoad';
-import { useShown } from '../ui/useShown';
-import { _listState, _statusLabel } from './shared';
+import { useSubmit } from '../ui/useSubmit';
+import { _statusLabel } from './shared';
 import { _isApprover, WorkflowDetailsScreen, type Decision, type WorkflowKind } from './WorkflowDetailsScreen';
 
 export { _isApprover, _stageOf } from './WorkflowDetailsScreen';
@@ -156,15 +155,25 @@ export function _WorkflowCard({ row, subtitle, Lines, canDecide, onOpen, onDecid
   );
 }
 
+// A decision from the list shows no busy state and never disables its buttons: each tap sends its
+// own. The reload after it reports its own failure in the list's error card; the decision was recorded.
+const DECISION_OPTIONS = {
+  failureTitle: 'تعذر تسجيل القرار',
+  done: { title: 'تم', text: 'تم تسجيل القرار بنجاح.' },
+  showBusy: false,
+  guard: false,
+} as const;
+
 /** The leaves and requests tabs: one design, configured per kind of record. */
 export function WorkflowList({ config, user, initialPublicId }: WorkflowListProps) {
-  const isShown = useShown();
+  const { isShown, submit } = useSubmit(DECISION_OPTIONS);
   const openedInitial = useRef(false);
-  const onLoadedRef = useRef<(data: unknown) => void>(() => {});
 
-  const { data: answer, loading, error, reload: _load } = useLoad(() => ApiClient.instance.get(config.listPath), {
-    onLoaded: (data) => onLoadedRef.current(data),
+  // `onLoaded` is read at each answer, so it reaches the open of the latest render.
+  const load = useLoad(() => ApiClient.instance.get(config.listPath), {
+    onLoaded: (value) => _openInitialIfNeeded(config.rowsOf(asMap(value))),
   });
+  const { data: answer, reload: _load } = load;
 
   const data = asMap(answer);
   // Read once per answer: the list keeps its rows (and its drawn cards) across unrelated redraws.
@@ -194,41 +203,16 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
     [initialPublicId, config.linkedKey, isShown, _openDetails],
   );
 
-  useLayoutEffect(() => {
-    onLoadedRef.current = (value) => _openInitialIfNeeded(config.rowsOf(asMap(value)));
-  });
-
   const _decide = useCallback(
-    async (row: WorkflowRecord, decision: Decision) => {
-      try {
-        await ApiClient.instance.post(config.decisionPath, config.decisionBody(row, decision));
-      } catch (e) {
-        if (isShown()) showMessage('تعذر تسجيل القرار', failureText(e));
-        return;
-      }
-      // A failed reload shows in the list's error card; the decision itself was recorded.
-      await _load();
-      if (isShown()) showMessage('تم', 'تم تسجيل القرار بنجاح.');
-    },
-    [config, isShown, _load],
+    (row: WorkflowRecord, decision: Decision) =>
+      submit(() => ApiClient.instance.post(config.decisionPath, config.decisionBody(row, decision)), { after: _load }),
+    [config, submit, _load],
   );
 
   const _add = useCallback(async () => {
     const filed = await config.openSheet(data, () => void _load());
     if (filed) void _load();
   }, [config, data, _load]);
-
-  const showRows = !loading && error === '' && rows.length > 0;
-  const state = showRows
-    ? null
-    : _listState({
-        loading,
-        error,
-        onRetry: () => void _load(),
-        emptyTitle: 'لا توجد طلبات',
-        emptyMessage: config.emptyMessage,
-        loadingStyle: styles.loading,
-      });
 
   const Above = config.Above;
   const header = (
@@ -269,17 +253,16 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
   return (
     <NorixList
       contentStyle={styles.content}
-      data={showRows ? rows : EMPTY}
+      data={rows}
+      load={load}
+      empty={<EmptyCard title="لا توجد طلبات" message={config.emptyMessage} />}
+      loadingStyle={styles.loading}
       renderRow={renderRow}
       rowKey={(row, i) => `${i}:${textOf(row.public_id)}`}
       header={header}
-      placeholder={state}
-      onRefresh={_load}
     />
   );
 }
-
-const EMPTY: readonly WorkflowRecord[] = [];
 
 /** A line of a record card: muted and small, or, given a weight, in ink. */
 export function _CardLine({ text, weight, gap }: { text: Shown; weight?: '700' | '800'; gap: number }) {
