@@ -3,7 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { palette } from '../ui/palette';
 import { KitProviders, flatStyle, setFontScale } from '../ui/testHarness';
-import { _LoadError, _approvalStatusLabel, _statusLabel } from './shared';
+import { _approvalStatusLabel, _statusLabel, LoadError } from './shared';
 
 describe('_statusLabel', () => {
   test.each([
@@ -56,13 +56,13 @@ describe('_approvalStatusLabel', () => {
   });
 });
 
-describe('_LoadError', () => {
+describe('LoadError', () => {
   test('shows the failure text and retries on every press', () => {
     setFontScale(1);
     const onRetry = jest.fn();
     render(
       <KitProviders>
-        <_LoadError message="تعذر تحميل البيانات" onRetry={onRetry} />
+        <LoadError message="تعذر تحميل البيانات" onRetry={onRetry} />
       </KitProviders>,
     );
     expect(flatStyle(screen.getByText('تعذر تحميل البيانات'))).toMatchObject({ color: palette.danger, textAlign: 'center' });
@@ -76,7 +76,7 @@ describe('_LoadError', () => {
     setFontScale(1);
     render(
       <KitProviders>
-        <_LoadError message="تعذر تحميل البيانات" onRetry={() => {}} />
+        <LoadError message="تعذر تحميل البيانات" onRetry={() => {}} />
       </KitProviders>,
     );
     const retry = screen.getByRole('button', { name: 'إعادة المحاولة' });
