@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { asMap } from '../api/coerce';
 import { failureText } from '../api/failureText';
 import { textOf } from '../api/json';
-import { _markRead } from '../screens/AnnouncementsScreen';
+import { markAnnouncementRead } from '../screens/AnnouncementsScreen';
 import { OfficialPdfViewer } from '../screens/OfficialPdfViewer';
 import { _documentPath } from '../screens/pdf';
 import { prefetchPdfRendererAfterPaint } from '../screens/pdfRenderer';
@@ -53,7 +53,7 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
       setBusy(true);
       setErrorText('');
       try {
-        await _markRead(announcement);
+        await markAnnouncementRead(announcement);
         await onDone();
       } catch (e) {
         if (isShown()) setErrorText(failureText(e));

@@ -26,24 +26,24 @@ type Announcement = Record<string, unknown>;
 /** @deprecated The profile's documents still take the date helper from here; it lives in `ui/dates`. */
 export { dateOnly as _dateOnly } from '../ui/dates';
 
-export const _isUrgent = (a: Announcement): boolean => textOf(a.priority) === 'urgent';
+export const isUrgent = (a: Announcement): boolean => textOf(a.priority) === 'urgent';
 
 /** The record's own PDF when it names one (an empty text means none), else the announcement document. */
-export function _announcementPdfPath(a: Announcement): string {
+export function announcementPdfPath(a: Announcement): string {
   if (a.download_path !== undefined && a.download_path !== null) return textOf(a.download_path);
   return _documentPath('announcement', a.public_id);
 }
 
 /** Marks an announcement read on the backend. */
-export async function _markRead(a: Announcement): Promise<void> {
+export async function markAnnouncementRead(a: Announcement): Promise<void> {
   await ApiClient.instance.post('/announcements/read', { announcement_public_id: textOf(a.public_id) });
 }
 
 export type AnnouncementCardProps = { announcement: Announcement; onTap: () => void };
 
-export function _AnnouncementCard({ announcement, onTap }: AnnouncementCardProps) {
+export function AnnouncementCard({ announcement, onTap }: AnnouncementCardProps) {
   const a = asMap(announcement);
-  const urgent = _isUrgent(a);
+  const urgent = isUrgent(a);
   return (
     <NorixPressableCard onPress={onTap} contentStyle={styles.cardTap}>
       <View style={styles.cardRow}>
@@ -91,7 +91,7 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
 
   const markReadHere = useCallback(
     async (record: Announcement) => {
-      await _markRead(record);
+      await markAnnouncementRead(record);
       record.read_at = localIsoNow();
       if (isShown()) setReadMarks((n) => n + 1);
     },
@@ -106,7 +106,7 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
         {
           after: async () => {
             if (!isShown()) return;
-            const urgent = _isUrgent(record);
+            const urgent = isUrgent(record);
             await pushPage(
               <MessageDetailsScreen
                 pageTitle="التعميم"
@@ -116,7 +116,7 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
                 icon={urgent ? 'alert-outline' : 'bullhorn-outline'}
                 accent={urgent ? palette.danger : palette.primary}
                 kindLine={urgent ? 'تعميم عاجل' : 'خبر أو تعميم إداري'}
-                pdfPath={_announcementPdfPath(record)}
+                pdfPath={announcementPdfPath(record)}
               />,
             );
           },
@@ -147,7 +147,7 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
   });
 
   const renderRow = useCallback(
-    (a: Announcement) => <_AnnouncementCard announcement={a} onTap={() => void _open(a)} />,
+    (a: Announcement) => <AnnouncementCard announcement={a} onTap={() => void _open(a)} />,
     [_open],
   );
 

@@ -16,7 +16,7 @@ import { line, ltr } from '../ui/compose';
 import { timeOnly } from '../ui/dates';
 import { Text } from '../ui/Text';
 import { useLoad } from '../ui/useLoad';
-import { _statusLabel } from './shared';
+import { statusLabel } from './shared';
 
 type Day = Record<string, unknown>;
 
@@ -26,14 +26,14 @@ function _currentMonth(now: Date = new Date()): Date {
 }
 
 /** "yyyy-MM" in ASCII digits, built by hand: locale formatting could give Hijri months or Arabic-Indic digits. */
-export function _monthValue(month: Date): string {
+export function monthValue(month: Date): string {
   const year = String(month.getFullYear()).padStart(4, '0');
   const number = String(month.getMonth() + 1).padStart(2, '0');
   return `${year}-${number}`;
 }
 
 /** The first day of the month `delta` months away; Date rolls month 0 and 13 into the next year. */
-export function _move(month: Date, delta: number): Date {
+export function move(month: Date, delta: number): Date {
   const moved = new Date(month.getTime());
   // setFullYear, unlike the constructor, keeps years 0-99 as they are.
   moved.setFullYear(month.getFullYear(), month.getMonth() + delta, 1);
@@ -69,16 +69,16 @@ const renderDay = (day: Day) => <_DayCard day={day} />;
 
 export function AttendanceScreen() {
   const [month, setMonth] = useState(() => _currentMonth());
-  const monthValue = _monthValue(month);
+  const shownMonth = monthValue(month);
 
   // Each month change starts a new load at once. Loads overlap, and only the newest may change
   // the state: an answer for a month the user has since left never reaches the list or totals.
   const load = useLoad(
-    () => ApiClient.instance.get(`/attendance?month=${monthValue}`),
-    { deps: [monthValue] },
+    () => ApiClient.instance.get(`/attendance?month=${shownMonth}`),
+    { deps: [shownMonth] },
   );
 
-  const move = (delta: number) => setMonth((m) => _move(m, delta));
+  const step = (delta: number) => setMonth((m) => move(m, delta));
 
   // Once per answer, not per redraw: a month switch or a pull redraws without touching the days.
   const answer = load.data;
@@ -90,11 +90,11 @@ export function AttendanceScreen() {
       <View style={styles.gap} />
       <NorixCard inset={{ vertical: 6, horizontal: 6 }}>
         <View style={styles.selector}>
-          <NorixIconButton icon="chevron-right" label="الشهر السابق" onPress={() => move(-1)} />
+          <NorixIconButton icon="chevron-right" label="الشهر السابق" onPress={() => step(-1)} />
           <Text weight="800" size={17} color={palette.ink} style={styles.monthText}>
-            {monthValue}
+            {shownMonth}
           </Text>
-          <NorixIconButton icon="chevron-left" label="الشهر التالي" onPress={() => move(1)} />
+          <NorixIconButton icon="chevron-left" label="الشهر التالي" onPress={() => step(1)} />
         </View>
       </NorixCard>
       <View style={styles.tiles}>
@@ -162,7 +162,7 @@ function _DayCard({ day }: { day: Day }) {
             {textOf(day['shift_name'])}
           </Text>
         </View>
-        <StatusPill status={status} label={_statusLabel(status)} />
+        <StatusPill status={status} label={statusLabel(status)} />
       </View>
       <View style={styles.divider} />
       <View style={styles.values}>

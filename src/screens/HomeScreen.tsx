@@ -19,10 +19,10 @@ import { Text } from '../ui/Text';
 import { timeOnly } from '../ui/dates';
 import { pushPage } from '../ui/navigation';
 import { useSubmit } from '../ui/useSubmit';
-import { _AnnouncementCard, AnnouncementsScreen } from './AnnouncementsScreen';
+import { AnnouncementCard, AnnouncementsScreen } from './AnnouncementsScreen';
 import { openNotificationDestination } from './notificationDestination';
-import { _markNotificationRead } from './NotificationsScreen';
-import { _statusLabel } from './shared';
+import { markNotificationRead } from './NotificationsScreen';
+import { statusLabel } from './shared';
 
 export type HomeScreenProps = {
   /** The whole bootstrap document. */
@@ -42,7 +42,7 @@ const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 const LATEST_NOTIFICATIONS = 4;
 
 /** The device's local date as yyyy-MM-dd in ASCII digits (Gregorian, whatever the locale says). */
-export function _localDate(d: Date = new Date()): string {
+export function localDate(d: Date = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
@@ -50,7 +50,7 @@ export function _localDate(d: Date = new Date()): string {
 export type Counter = { label: string; value: string; icon: NorixIconName };
 
 /** The four tiles, in order; a value is shown as its own text form, a missing one as "0". */
-export function _counters(dashboard: unknown): Counter[] {
+export function counters(dashboard: unknown): Counter[] {
   const d = asMap(dashboard);
   return [
     { label: 'أيام الحضور', value: textOf(d.present_days, '0'), icon: 'check-circle-outline' },
@@ -61,20 +61,20 @@ export function _counters(dashboard: unknown): Counter[] {
 }
 
 /** The today card's two lower lines: the result (or that there is none yet) and its details. */
-export function _todayLines(dashboard: unknown, user: unknown): { main: string; detail: Line } {
+export function todayLines(dashboard: unknown, user: unknown): { main: string; detail: Line } {
   const today = asMap(asMap(dashboard).today_attendance);
   const u = asMap(user);
   if (Object.keys(today).length === 0) {
     return { main: 'لم تسجل نتيجة حضور اليوم بعد', detail: line`${free(textOf(u.branch))} · ${free(textOf(u.department))}` };
   }
   return {
-    main: _statusLabel(textOf(today.status)),
+    main: statusLabel(textOf(today.status)),
     detail: line`${free(textOf(today.shift_name, 'بدون وردية'))} · أول حضور ${fixed(timeOnly(today.first_punch_at))} · آخر انصراف ${fixed(timeOnly(today.last_punch_at))}`,
   };
 }
 
 /** The announcement the home tab shows: "latest_item" when it has members, else the first of "items". */
-export function _latestAnnouncement(announcements: unknown): Doc | undefined {
+export function latestAnnouncement(announcements: unknown): Doc | undefined {
   const a = asMap(announcements);
   const latest = asMap(a.latest_item);
   if (Object.keys(latest).length > 0) return latest;
@@ -82,7 +82,7 @@ export function _latestAnnouncement(announcements: unknown): Doc | undefined {
 }
 
 function _TodayCard({ dashboard, user }: { dashboard: unknown; user: unknown }) {
-  const { main, detail } = _todayLines(dashboard, user);
+  const { main, detail } = todayLines(dashboard, user);
   return (
     <NorixGradient
       colors={[palette.primary, palette.darkTeal]}
@@ -91,7 +91,7 @@ function _TodayCard({ dashboard, user }: { dashboard: unknown; user: unknown }) 
       style={styles.today}
       testID="today-card"
     >
-      <Text size={13} weight="700" color={DATE_LINE}>{line`اليوم · ${fixed(_localDate())}`}</Text>
+      <Text size={13} weight="700" color={DATE_LINE}>{line`اليوم · ${fixed(localDate())}`}</Text>
       <Text size={24} weight="900" color={palette.white} style={styles.todayMain}>
         {main}
       </Text>
@@ -175,13 +175,13 @@ export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout
   const completion = asInt(asMap(doc.profile).completion_percent);
   const announcements = asMap(doc.announcements);
   const unreadAnnouncements = asInt(announcements.unread_count);
-  const latest = _latestAnnouncement(announcements);
+  const latest = latestAnnouncement(announcements);
   const notifications = asMapList(asMap(doc.notifications).items).slice(0, LATEST_NOTIFICATIONS);
 
   const _openNotification = (n: Doc) =>
     submit(
       // A read record has nothing to send: its destination opens in the same event as the tap.
-      () => (isUnread(n) ? _markNotificationRead(n) : undefined),
+      () => (isUnread(n) ? markNotificationRead(n) : undefined),
       {
         after: async () => {
           if (!isShown()) return;
@@ -193,7 +193,7 @@ export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout
       },
     );
 
-  const counters = _counters(dashboard);
+  const tiles = counters(dashboard);
 
   return (
     <RefreshScroll style={styles.page} contentStyle={styles.content} onRefresh={onRefresh}>
@@ -205,7 +205,7 @@ export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout
       <_TodayCard dashboard={dashboard} user={user} />
 
       <View style={styles.grid}>
-        {[counters.slice(0, 2), counters.slice(2)].map((pair, i) => (
+        {[tiles.slice(0, 2), tiles.slice(2)].map((pair, i) => (
           <View key={i} style={styles.gridRow}>
             {pair.map((c) => (
               <_CounterTile key={c.label} counter={c} />
@@ -234,7 +234,7 @@ export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout
         </Pressable>
       </View>
       {latest ? (
-        <_AnnouncementCard
+        <AnnouncementCard
           announcement={latest}
           onTap={() => void pushPage(<AnnouncementsScreen initialPublicId={textOf(latest.public_id)} />)}
         />

@@ -3,15 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { asMap, asMapList } from '../api/coerce';
 import { textOf } from '../api/json';
+import { absent } from '../api/presence';
 import { NorixCard } from '../ui/NorixCard';
 import { palette } from '../ui/palette';
 import { free, line, ltr } from '../ui/compose';
 import { Text } from '../ui/Text';
 import { _NewLeaveSheet } from './NewLeaveSheet';
+import { period } from './shared';
 import { _stageOf } from './WorkflowDetailsScreen';
 import {
-  _CardLine,
-  _period,
+  CardLine,
   showFormSheet,
   WorkflowList,
   type Decision,
@@ -21,10 +22,8 @@ import {
 
 export const LEAVES_LIST_REJECTION_COMMENT = 'مرفوض من تطبيق الموظفين';
 
-const absent = (v: unknown): boolean => v === undefined || v === null;
-
 /** The available balance as sent ("21.0" stays "21.0", 0 stays 0); "—" when neither key has a value. */
-export function _balanceText(employee: unknown): string {
+export function balanceText(employee: unknown): string {
   const e = asMap(employee);
   if (!absent(e.available_balance)) return textOf(e.available_balance);
   if (!absent(e.leave_balance)) return textOf(e.leave_balance);
@@ -32,7 +31,7 @@ export function _balanceText(employee: unknown): string {
 }
 
 /** A decision sent from the list, with the stage of the row's current step. */
-export function _leaveDecisionBody(row: WorkflowRecord, decision: Decision): Record<string, unknown> {
+export function leaveDecisionBody(row: WorkflowRecord, decision: Decision): Record<string, unknown> {
   return {
     request_public_id: row.public_id,
     decision,
@@ -51,7 +50,7 @@ function _BalanceCard({ data }: { data: WorkflowRecord }) {
           الرصيد السنوي المتاح
         </Text>
         <Text weight="900" color={palette.primary}>
-          {line`${ltr(_balanceText(employee))} يوم`}
+          {line`${ltr(balanceText(employee))} يوم`}
         </Text>
       </View>
     </NorixCard>
@@ -61,14 +60,14 @@ function _BalanceCard({ data }: { data: WorkflowRecord }) {
 function _LeaveLines({ row }: { row: WorkflowRecord }) {
   return (
     <>
-      <_CardLine gap={12} weight="700" text={_period(row.starts_at, row.ends_at)} />
-      <_CardLine gap={5} text={line`${ltr(textOf(row.requested_days, '0'))} يوم · ${free(textOf(row.branch_name))}`} />
+      <CardLine gap={12} weight="700" text={period(row.starts_at, row.ends_at)} />
+      <CardLine gap={5} text={line`${ltr(textOf(row.requested_days, '0'))} يوم · ${free(textOf(row.branch_name))}`} />
     </>
   );
 }
 
 /** Opens the new-leave sheet; true when a leave was filed. */
-export const _newLeave = (onFiledAfterClose: () => void): Promise<boolean> =>
+export const newLeave = (onFiledAfterClose: () => void): Promise<boolean> =>
   showFormSheet((form) => <_NewLeaveSheet {...form} onFiledAfterClose={onFiledAfterClose} />);
 
 const LEAVES: WorkflowListConfig = {
@@ -81,13 +80,13 @@ const LEAVES: WorkflowListConfig = {
   emptyMessage: 'يمكنك إنشاء أول طلب إجازة من زر الإضافة.',
   linkedKey: 'latest_adjustment',
   approverKey: 'active_approver_user_id',
-  decisionBody: _leaveDecisionBody,
+  decisionBody: leaveDecisionBody,
   subtitleOf: (row) => textOf(row.employee_name),
   Lines: _LeaveLines,
   rowsOf: (data) => asMapList(data.requests),
   Above: _BalanceCard,
   canAdd: () => true,
-  openSheet: (_data, onFiledAfterClose) => _newLeave(onFiledAfterClose),
+  openSheet: (_data, onFiledAfterClose) => newLeave(onFiledAfterClose),
 };
 
 export type LeavesScreenProps = {

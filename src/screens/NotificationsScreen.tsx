@@ -28,7 +28,7 @@ const ELLIPSIS = '\u2026';
  * One paragraph of a message for the list: markup characters (* _ # `) dropped, white space
  * folded, and at most 180 UTF-16 code units, cut at a late word boundary when there is one.
  */
-export function _compactPreview(value: unknown): string {
+export function compactPreview(value: unknown): string {
   const cleaned = textOf(value).replace(/[*_#`]/g, '').replace(/\s+/g, ' ').trim();
   if (cleaned.length <= PREVIEW_LIMIT) return cleaned;
   let cut = cleaned.slice(0, PREVIEW_LIMIT).trimEnd();
@@ -38,14 +38,14 @@ export function _compactPreview(value: unknown): string {
 }
 
 /** Marks a notification read; its "public_id" goes back as it arrived (null when it has none). */
-export async function _markNotificationRead(n: NotificationRecord): Promise<void> {
+export async function markNotificationRead(n: NotificationRecord): Promise<void> {
   const id = n.public_id === undefined ? null : n.public_id;
   await ApiClient.instance.post('/notifications/read', { notification_public_id: id });
 }
 
 export type NotificationRowProps = { record: NotificationRecord; disabled: boolean; onTap: () => void };
 
-export function _NotificationRow({ record, disabled, onTap }: NotificationRowProps) {
+export function NotificationRow({ record, disabled, onTap }: NotificationRowProps) {
   const type = textOf(record.entity_type);
   const color = _notificationColor(type);
   const unread = isUnread(record);
@@ -67,7 +67,7 @@ export function _NotificationRow({ record, disabled, onTap }: NotificationRowPro
           {unread ? <View testID="unread-dot" style={styles.dot} /> : null}
         </View>
         <Text color={palette.muted} numberOfLines={2} ellipsizeMode="tail" style={styles.preview}>
-          {_compactPreview(record.message_ar)}
+          {compactPreview(record.message_ar)}
         </Text>
         <Text size={11} color={palette.muted} style={styles.gap}>
           {textOf(record.created_at)}
@@ -113,7 +113,7 @@ export function NotificationsScreen({ user, onLogout, onRefresh }: Notifications
   const { reload: _load } = load;
   const markReadHere = useCallback(
     async (record: NotificationRecord) => {
-      await _markNotificationRead(record);
+      await markNotificationRead(record);
       record.read_at = localIsoNow();
       if (isShown()) setReadMarks((n) => n + 1);
     },
@@ -140,7 +140,7 @@ export function NotificationsScreen({ user, onLogout, onRefresh }: Notifications
 
   const renderRow = useCallback(
     (n: NotificationRecord) => (
-      <_NotificationRow record={n} disabled={openingId === textOf(n.public_id)} onTap={() => void _open(n)} />
+      <NotificationRow record={n} disabled={openingId === textOf(n.public_id)} onTap={() => void _open(n)} />
     ),
     [openingId, _open],
   );

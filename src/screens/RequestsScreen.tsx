@@ -6,7 +6,7 @@ import { fixed, free, line } from '../ui/compose';
 import { dateOnly } from '../ui/dates';
 import { _NewRequestSheet } from './NewRequestSheet';
 import {
-  _CardLine,
+  CardLine,
   showFormSheet,
   WorkflowList,
   type Decision,
@@ -17,7 +17,7 @@ import {
 export const REQUESTS_LIST_REJECTION_COMMENT = 'مرفوض عبر تطبيق الموظفين';
 
 /** A decision sent from the list; unlike a leave's it names no stage. */
-export function _requestDecisionBody(row: WorkflowRecord, decision: Decision): Record<string, unknown> {
+export function requestDecisionBody(row: WorkflowRecord, decision: Decision): Record<string, unknown> {
   return {
     request_public_id: row.public_id,
     decision,
@@ -26,7 +26,7 @@ export function _requestDecisionBody(row: WorkflowRecord, decision: Decision): R
 }
 
 /** The line under the record number: the type's name, or the subject when the type has none. */
-export function _requestSubtitle(row: WorkflowRecord): string {
+export function requestSubtitle(row: WorkflowRecord): string {
   return row.type_name === undefined || row.type_name === null ? textOf(row.subject_ar) : textOf(row.type_name);
 }
 
@@ -35,14 +35,14 @@ const requestTypesOf = (data: WorkflowRecord) => asMapList(asMap(data).request_t
 function _RequestLines({ row }: { row: WorkflowRecord }) {
   return (
     <>
-      <_CardLine gap={12} weight="800" text={textOf(row.subject_ar)} />
-      <_CardLine gap={5} text={line`${free(textOf(row.employee_name))} · ${fixed(dateOnly(row.created_at))}`} />
+      <CardLine gap={12} weight="800" text={textOf(row.subject_ar)} />
+      <CardLine gap={5} text={line`${free(textOf(row.employee_name))} · ${fixed(dateOnly(row.created_at))}`} />
     </>
   );
 }
 
 /** Opens the new-request sheet with the types of the last load; true when a request was filed. */
-export const _newRequest = (requestTypes: readonly WorkflowRecord[], onFiledAfterClose: () => void): Promise<boolean> =>
+export const newRequest = (requestTypes: readonly WorkflowRecord[], onFiledAfterClose: () => void): Promise<boolean> =>
   showFormSheet((form) => <_NewRequestSheet {...form} requestTypes={requestTypes} onFiledAfterClose={onFiledAfterClose} />);
 
 const REQUESTS: WorkflowListConfig = {
@@ -55,12 +55,12 @@ const REQUESTS: WorkflowListConfig = {
   emptyMessage: 'أنشئ طلبًا إداريًا أو استئذانًا من زر الإضافة.',
   linkedKey: 'latest_cancellation',
   approverKey: 'active_approver_user_id',
-  decisionBody: _requestDecisionBody,
-  subtitleOf: _requestSubtitle,
+  decisionBody: requestDecisionBody,
+  subtitleOf: requestSubtitle,
   Lines: _RequestLines,
   rowsOf: (data) => asMapList(data.requests),
   canAdd: (data) => requestTypesOf(data).length > 0,
-  openSheet: (data, onFiledAfterClose) => _newRequest(requestTypesOf(data), onFiledAfterClose),
+  openSheet: (data, onFiledAfterClose) => newRequest(requestTypesOf(data), onFiledAfterClose),
 };
 
 export type RequestsScreenProps = {

@@ -6,7 +6,7 @@ import { fakeBackend, ok } from '../../test/fakeBackend';
 import { localIsoNow } from '../ui/dates';
 import { KitProviders } from '../ui/testHarness';
 import { AttendanceScreen } from './AttendanceScreen';
-import { _localDate } from './HomeScreen';
+import { localDate } from './HomeScreen';
 import { _NewLeaveSheet } from './NewLeaveSheet';
 
 // The days a date's edge shows on, as local wall times of the zone this run is in (`npm test` runs this
@@ -74,7 +74,7 @@ describe.each(CHOSEN)('on %s', (_name, wall) => {
   beforeEach(() => pinClock(localTime(wall)));
 
   test(`home's today is the local date (${ZONE})`, () => {
-    expect(_localDate()).toBe(wallText(wall));
+    expect(localDate()).toBe(wallText(wall));
   });
 
   test(`the attendance tab opens on the local month (${ZONE})`, async () => {

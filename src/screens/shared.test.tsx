@@ -3,9 +3,9 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { palette } from '../ui/palette';
 import { KitProviders, flatStyle, setFontScale } from '../ui/testHarness';
-import { _approvalStatusLabel, _statusLabel, LoadError } from './shared';
+import { approvalStatusLabel, statusLabel, LoadError } from './shared';
 
-describe('_statusLabel', () => {
+describe('statusLabel', () => {
   test.each([
     ['pending', 'قيد المراجعة'],
     ['pending_manager', 'بانتظار المسؤول'],
@@ -32,15 +32,15 @@ describe('_statusLabel', () => {
     ['constructor', 'constructor'],
     ['__proto__', '__proto__'],
   ])('%p -> %p', (status, label) => {
-    expect(_statusLabel(status)).toBe(label);
+    expect(statusLabel(status)).toBe(label);
   });
 
   test('a value that is not a text reads as empty', () => {
-    expect(_statusLabel(7 as unknown as string)).toBe('');
+    expect(statusLabel(7 as unknown as string)).toBe('');
   });
 });
 
-describe('_approvalStatusLabel', () => {
+describe('approvalStatusLabel', () => {
   test.each([
     ['queued', 'بانتظار المرحلة السابقة'],
     ['active', 'بانتظار القرار'],
@@ -52,7 +52,7 @@ describe('_approvalStatusLabel', () => {
     ['pending', 'قيد المراجعة'],
     ['whatever', 'whatever'],
   ])('%p -> %p', (status, label) => {
-    expect(_approvalStatusLabel(status)).toBe(label);
+    expect(approvalStatusLabel(status)).toBe(label);
   });
 });
 

@@ -29,21 +29,29 @@ const APPROVAL_LABELS: ReadonlyMap<string, string> = new Map([
   ['skipped', 'تم التجاوز'],
 ]);
 
-/** Arabic label of a machine status; an unknown status is shown as it came. */
 /** A period: the start, the arrow, the end; right to left the start stands at the right. */
-export const _period = (from: unknown, to: unknown): Line => line`${fixed(textOf(from))} ← ${fixed(textOf(to))}`;
+export const period = (from: unknown, to: unknown): Line => line`${fixed(textOf(from))} ← ${fixed(textOf(to))}`;
 
-export function _statusLabel(status: string): string {
+/** Arabic label of a machine status; an unknown status is shown as it came. */
+export function statusLabel(status: string): string {
   const s = typeof status === 'string' ? status : '';
   return STATUS_LABELS.get(s) ?? s;
 }
 
 /** Arabic label of an approval step's status, falling back on the general vocabulary. */
-export function _approvalStatusLabel(status: string): string {
+export function approvalStatusLabel(status: string): string {
   const s = typeof status === 'string' ? status : '';
-  return APPROVAL_LABELS.get(s) ?? _statusLabel(s);
+  return APPROVAL_LABELS.get(s) ?? statusLabel(s);
 }
 
 export { LoadError, type LoadErrorProps } from '../ui/LoadError';
-/** @deprecated The old name, for the pages that still import it; `LoadError` is the kit's card. */
+
+// The old names, for the pages that still import them; they go once those pages use the names above.
+/** @deprecated `LoadError`. */
 export { LoadError as _LoadError } from '../ui/LoadError';
+/** @deprecated `period`. */
+export const _period = period;
+/** @deprecated `statusLabel`. */
+export const _statusLabel = statusLabel;
+/** @deprecated `approvalStatusLabel`. */
+export const _approvalStatusLabel = approvalStatusLabel;

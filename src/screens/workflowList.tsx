@@ -22,10 +22,8 @@ import { fixed, line, type Shown } from '../ui/compose';
 import { Text } from '../ui/Text';
 import { useLoad } from '../ui/useLoad';
 import { useSubmit } from '../ui/useSubmit';
-import { _statusLabel } from './shared';
+import { statusLabel } from './shared';
 import { _isApprover, WorkflowDetailsScreen, type Decision, type WorkflowKind } from './WorkflowDetailsScreen';
-
-export { _isApprover, _stageOf } from './WorkflowDetailsScreen';
 
 export type WorkflowRecord = Record<string, unknown>;
 export type { Decision };
@@ -34,7 +32,7 @@ export type { Decision };
  * The row that a public id given on arrival names: by its own public id or by the public id of its
  * linked record (a leave's adjustment, a request's cancellation). Texts are compared exactly.
  */
-export function _findInitial(
+export function findInitial(
   rows: readonly WorkflowRecord[],
   publicId: string | undefined,
   linkedKey: string,
@@ -42,8 +40,6 @@ export function _findInitial(
   if (typeof publicId !== 'string' || publicId === '') return undefined;
   return rows.find((row) => textOf(row.public_id) === publicId || textOf(asMap(row[linkedKey]).public_id) === publicId);
 }
-
-export { _period } from './shared';
 
 let formSheetOpen = false;
 
@@ -131,11 +127,11 @@ export type WorkflowCardProps = {
 };
 
 /** One record of a workflow list. */
-export function _WorkflowCard({ row, subtitle, Lines, canDecide, onOpen, onDecide }: WorkflowCardProps) {
+export function WorkflowCard({ row, subtitle, Lines, canDecide, onOpen, onDecide }: WorkflowCardProps) {
   const status = textOf(row.status);
   return (
     <NorixCard inset={16}>
-      <PillRow style={styles.top} end={<StatusPill status={status} label={_statusLabel(status)} />}>
+      <PillRow style={styles.top} end={<StatusPill status={status} label={statusLabel(status)} />}>
         <Text weight="900" color={palette.ink}>
           {line`${fixed(textOf(row.request_number))}`}
         </Text>
@@ -192,7 +188,7 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
   const _openInitialIfNeeded = useCallback(
     (list: readonly WorkflowRecord[]) => {
       if (openedInitial.current) return;
-      const row = _findInitial(list, initialPublicId, config.linkedKey);
+      const row = findInitial(list, initialPublicId, config.linkedKey);
       if (!row) return; // a later load that brings it opens it then
       const publicId = textOf(row.public_id);
       openedInitial.current = true;
@@ -238,7 +234,7 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
 
   const renderRow = useCallback(
     (row: WorkflowRecord) => (
-      <_WorkflowCard
+      <WorkflowCard
         row={row}
         subtitle={config.subtitleOf(row)}
         Lines={config.Lines}
@@ -265,7 +261,7 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
 }
 
 /** A line of a record card: muted and small, or, given a weight, in ink. */
-export function _CardLine({ text, weight, gap }: { text: Shown; weight?: '700' | '800'; gap: number }) {
+export function CardLine({ text, weight, gap }: { text: Shown; weight?: '700' | '800'; gap: number }) {
   return weight ? (
     <Text weight={weight} color={palette.ink} style={{ marginTop: gap }}>
       {text}
