@@ -174,7 +174,7 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 28 },
   heading: { marginBottom: 16 },
-  // The announcement card's tappable area has its own, rounder-than-the-card corners.
+  // This card's tappable area, and so its touch feedback, is rounded at 16, inside the card's 18.
   cardTap: { borderRadius: 16 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardTitle: { flex: 1 },
