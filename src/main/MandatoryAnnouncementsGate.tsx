@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { asMap } from '../api/coerce';
 import { failureText } from '../api/failureText';
 import { textOf } from '../api/json';
-import { markAnnouncementRead } from '../screens/AnnouncementsScreen';
+import { markAnnouncementRead } from '../api/readMarks';
 import { OfficialPdfViewer } from '../screens/OfficialPdfViewer';
 import { _documentPath } from '../screens/pdf';
 import { prefetchPdfRendererAfterPaint } from '../screens/pdfRenderer';

@@ -5,6 +5,7 @@ import { ApiClient } from '../api/ApiClient';
 import { asMap, asMapList } from '../api/coerce';
 import { textOf } from '../api/json';
 import { isUnread } from '../api/presence';
+import { markAnnouncementRead } from '../api/readMarks';
 import { dateOnly, localIsoNow } from '../ui/dates';
 import { EmptyCard } from '../ui/EmptyCard';
 import { KitPage, usePageBottom } from '../ui/KitPage';
@@ -32,11 +33,6 @@ export const isUrgent = (a: Announcement): boolean => textOf(a.priority) === 'ur
 export function announcementPdfPath(a: Announcement): string {
   if (a.download_path !== undefined && a.download_path !== null) return textOf(a.download_path);
   return _documentPath('announcement', a.public_id);
-}
-
-/** Marks an announcement read on the backend. */
-export async function markAnnouncementRead(a: Announcement): Promise<void> {
-  await ApiClient.instance.post('/announcements/read', { announcement_public_id: textOf(a.public_id) });
 }
 
 export type AnnouncementCardProps = { announcement: Announcement; onTap: () => void };

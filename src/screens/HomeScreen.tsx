@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { asInt, asMap, asMapList } from '../api/coerce';
 import { textOf } from '../api/json';
 import { isUnread } from '../api/presence';
+import { markNotificationRead } from '../api/readMarks';
 import { fixed, free, line, ltr, type Line } from '../ui/compose';
 import { EmptyCard } from '../ui/EmptyCard';
 import { CompletionMeter } from '../ui/CompletionMeter';
@@ -21,7 +22,6 @@ import { pushPage } from '../ui/navigation';
 import { useSubmit } from '../ui/useSubmit';
 import { AnnouncementCard, AnnouncementsScreen } from './AnnouncementsScreen';
 import { openNotificationDestination } from './notificationDestination';
-import { markNotificationRead } from './NotificationsScreen';
 import { statusLabel } from './shared';
 
 export type HomeScreenProps = {

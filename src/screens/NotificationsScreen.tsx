@@ -5,6 +5,7 @@ import { ApiClient } from '../api/ApiClient';
 import { asMap, asMapList } from '../api/coerce';
 import { textOf } from '../api/json';
 import { isUnread } from '../api/presence';
+import { markNotificationRead } from '../api/readMarks';
 import { localIsoNow } from '../ui/dates';
 import { EmptyCard } from '../ui/EmptyCard';
 import { NorixIcon } from '../ui/NorixIcon';
@@ -35,12 +36,6 @@ export function compactPreview(value: unknown): string {
   const space = cut.lastIndexOf(' ');
   if (space >= WORD_CUT_FROM) cut = cut.slice(0, space);
   return cut + ELLIPSIS;
-}
-
-/** Marks a notification read; its "public_id" goes back as it arrived (null when it has none). */
-export async function markNotificationRead(n: NotificationRecord): Promise<void> {
-  const id = n.public_id === undefined ? null : n.public_id;
-  await ApiClient.instance.post('/notifications/read', { notification_public_id: id });
 }
 
 export type NotificationRowProps = { record: NotificationRecord; disabled: boolean; onTap: () => void };

@@ -6,12 +6,11 @@ import React from 'react';
 
 import { ApiClient } from '../api/ApiClient';
 import { encodeJsonBody, parseJson, sentBack } from '../api/json';
+import { markAnnouncementRead, markNotificationRead } from '../api/readMarks';
 import { KitStack } from '../ui/testHarness';
 import { fakeBackend, ok, raw, type FakeRequest } from '../../test/fakeBackend';
 import { reads } from '../../test/visibleText';
-import { markAnnouncementRead } from './AnnouncementsScreen';
 import { LeavesScreen } from './LeavesScreen';
-import { markNotificationRead } from './NotificationsScreen';
 import { RequestsScreen } from './RequestsScreen';
 
 const USER = { user_id: 7 };
