@@ -2,8 +2,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
-import { asMap, asMapList } from '../api/coerce';
-import { textOf } from '../api/json';
+import { readAnnouncement, readAnnouncementsAnswer, type Announcement as AnnouncementRecord } from '../api/contract/readers.generated';
 import { isUnread } from '../api/presence';
 import { markAnnouncementRead } from '../api/readMarks';
 import { dateOnly, localIsoNow } from '../ui/dates';
@@ -27,18 +26,18 @@ type Announcement = Record<string, unknown>;
 /** @deprecated The profile's documents still take the date helper from here; it lives in `ui/dates`. */
 export { dateOnly as _dateOnly } from '../ui/dates';
 
-export const isUrgent = (a: Announcement): boolean => textOf(a.priority) === 'urgent';
+export const isUrgent = (a: AnnouncementRecord): boolean => a.priority === 'urgent';
 
 /** The record's own PDF when it names one (an empty text means none), else the announcement document. */
-export function announcementPdfPath(a: Announcement): string {
-  if (a.download_path !== undefined && a.download_path !== null) return textOf(a.download_path);
+export function announcementPdfPath(a: AnnouncementRecord): string {
+  if (a.download_path !== null) return a.download_path;
   return _documentPath('announcement', a.public_id);
 }
 
 export type AnnouncementCardProps = { announcement: Announcement; onTap: () => void };
 
 export function AnnouncementCard({ announcement, onTap }: AnnouncementCardProps) {
-  const a = asMap(announcement);
+  const a = readAnnouncement(announcement);
   const urgent = isUrgent(a);
   return (
     <NorixPressableCard onPress={onTap} contentStyle={styles.cardTap}>
@@ -49,12 +48,12 @@ export function AnnouncementCard({ announcement, onTap }: AnnouncementCardProps)
           color={urgent ? palette.danger : palette.primary}
         />
         <Text size={16} weight="900" color={palette.ink} style={styles.cardTitle}>
-          {textOf(a.title_ar)}
+          {a.title_ar}
         </Text>
         {isUnread(a) ? <StatusPill status="pending" label="جديد" /> : null}
       </View>
       <Text color={palette.muted} numberOfLines={3} ellipsizeMode="tail" style={styles.cardBody}>
-        {textOf(a.body_ar)}
+        {a.body_ar}
       </Text>
       <Text size={11} color={palette.muted} style={styles.cardDate}>
         {dateOnly(a.published_at)}
@@ -74,7 +73,7 @@ const NO_ROWS: Announcement[] = [];
 const OPEN_OPTIONS = { onFailure: 'ignore', guard: false, showBusy: false } as const;
 
 // Public ids may repeat or be missing; the position keeps keys unique, the id keeps them readable.
-const announcementKey = (a: Announcement, i: number) => `${i}:${textOf(a.public_id)}`;
+const announcementKey = (a: Announcement, i: number) => `${i}:${readAnnouncement(a).public_id}`;
 
 export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProps) {
   const { isShown, submit } = useSubmit(OPEN_OPTIONS);
@@ -102,17 +101,18 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
         {
           after: async () => {
             if (!isShown()) return;
-            const urgent = isUrgent(record);
+            const a = readAnnouncement(record);
+            const urgent = isUrgent(a);
             await pushPage(
               <MessageDetailsScreen
                 pageTitle="التعميم"
-                title={textOf(record.title_ar)}
-                body={textOf(record.body_ar)}
-                date={dateOnly(record.published_at)}
+                title={a.title_ar}
+                body={a.body_ar}
+                date={dateOnly(a.published_at)}
                 icon={urgent ? 'alert-outline' : 'bullhorn-outline'}
                 accent={urgent ? palette.danger : palette.primary}
                 kindLine={urgent ? 'تعميم عاجل' : 'خبر أو تعميم إداري'}
-                pdfPath={announcementPdfPath(record)}
+                pdfPath={announcementPdfPath(a)}
               />,
             );
           },
@@ -124,7 +124,7 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
   const _openInitialIfNeeded = useCallback(
     (list: Announcement[]) => {
       if (openedInitial.current || initialPublicId === undefined) return;
-      const record = list.find((a) => textOf(a.public_id) === initialPublicId);
+      const record = list.find((a) => readAnnouncement(a).public_id === initialPublicId);
       if (!record) return; // a later load that brings it opens it then
       openedInitial.current = true;
       requestAnimationFrame(() => {
@@ -136,7 +136,7 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
 
   const load = useLoad(() => ApiClient.instance.get('/announcements?limit=100'), {
     onLoaded: (data) => {
-      const list = asMapList(asMap(data).items);
+      const list = readAnnouncementsAnswer(data).items;
       setItems(list);
       _openInitialIfNeeded(list);
     },

@@ -2,9 +2,8 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
-import { asMap } from '../api/coerce';
+import { readRequestType } from '../api/contract/readers.generated';
 import { failureText } from '../api/failureText';
-import { textOf } from '../api/json';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixIcon } from '../ui/NorixIcon';
 import { NorixTextField } from '../ui/NorixTextField';
@@ -43,18 +42,19 @@ export function _isReady(type: RequestType | undefined, fields: Pick<RequestFiel
  * fields that the type hides are kept by the sheet but never sent; the extra texts go as typed.
  */
 export function _requestBody(type: RequestType, fields: RequestFields): Record<string, unknown> {
+  const t = readRequestType(type);
   const body: Record<string, unknown> = {
-    request_type_public_id: type.public_id,
+    request_type_public_id: t.raw.public_id,
     subject_ar: fields.subject.trim(),
     details_ar: fields.details.trim(),
   };
-  if (type.code === SALARY_ADVANCE) {
+  if (t.code === SALARY_ADVANCE) {
     body.advance_amount = fields.amount;
     body.advance_type = 'urgent_cash';
     body.repayment_mode = 'full_next_payroll';
     body.installment_count = 1;
   }
-  if (type.code === ATTENDANCE_PERMISSION) {
+  if (t.code === ATTENDANCE_PERMISSION) {
     body.permission_kind = 'temporary_exit';
     body.permission_date = fields.permissionDate;
     body.starts_at = fields.from;
@@ -74,7 +74,8 @@ export type NewRequestSheetProps = FormSheetProps & {
 export const _NewRequestSheet = function NewRequestSheet({ requestTypes, close, isOpen, onFiledAfterClose }: NewRequestSheetProps) {
   const mounted = useShown();
   const isShown = useCallback(() => mounted() && (isOpen ? isOpen() : true), [mounted, isOpen]);
-  const types = requestTypes.map((t) => asMap(t));
+  // The records themselves (as read), so that the chosen one is still found by identity at the next redraw.
+  const types = requestTypes.map((t) => readRequestType(t).raw);
   const [selectedType, setSelectedType] = useState<RequestType | undefined>(() => types[0]);
   const [menuOpen, setMenuOpen] = useState(false);
   const [fields, setFields] = useState<RequestFields>(EMPTY_FIELDS);
@@ -83,7 +84,7 @@ export const _NewRequestSheet = function NewRequestSheet({ requestTypes, close, 
   const set = (key: keyof RequestFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 
   const choose = (publicId: string) => {
-    setSelectedType(types.find((t) => textOf(t.public_id) === publicId));
+    setSelectedType(types.find((t) => readRequestType(t).public_id === publicId));
     setMenuOpen(false);
   };
 
@@ -101,8 +102,9 @@ export const _NewRequestSheet = function NewRequestSheet({ requestTypes, close, 
     }
   };
 
-  const code = selectedType?.code;
-  const typeName = selectedType ? textOf(selectedType.name_ar) : '';
+  const chosen = selectedType ? readRequestType(selectedType) : undefined;
+  const code = chosen?.code;
+  const typeName = chosen ? chosen.name_ar : '';
 
   return (
     <ScrollView style={styles.sheet} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -127,20 +129,21 @@ export const _NewRequestSheet = function NewRequestSheet({ requestTypes, close, 
       {menuOpen ? (
         <View accessibilityRole="menu" style={styles.menu}>
           {types.map((t, i) => {
-            const value = textOf(t.public_id);
+            const type = readRequestType(t);
+            const value = type.public_id;
             const selected = t === selectedType;
             return (
               <Pressable
                 key={`${i}:${value}`}
                 accessibilityRole="menuitem"
-                accessibilityLabel={textOf(t.name_ar)}
+                accessibilityLabel={type.name_ar}
                 accessibilityState={{ selected }}
                 onPress={() => choose(value)}
                 android_ripple={{ color: palette.tealTint }}
                 style={[styles.option, selected ? styles.optionSelected : null]}
               >
                 <Text color={palette.ink} weight={selected ? '800' : undefined}>
-                  {textOf(t.name_ar)}
+                  {type.name_ar}
                 </Text>
               </Pressable>
             );

@@ -2,7 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
-import { asMap, asMapList } from '../api/coerce';
+import { readNotification, readNotificationsAnswer } from '../api/contract/readers.generated';
 import { textOf } from '../api/json';
 import { isUnread } from '../api/presence';
 import { markNotificationRead } from '../api/readMarks';
@@ -41,9 +41,10 @@ export function compactPreview(value: unknown): string {
 export type NotificationRowProps = { record: NotificationRecord; disabled: boolean; onTap: () => void };
 
 export function NotificationRow({ record, disabled, onTap }: NotificationRowProps) {
-  const type = textOf(record.entity_type);
+  const n = readNotification(record);
+  const type = n.entity_type;
   const color = _notificationColor(type);
-  const unread = isUnread(record);
+  const unread = isUnread(n);
   return (
     <NorixPressableCard
       color={unread ? palette.tealTint : palette.white}
@@ -57,15 +58,15 @@ export function NotificationRow({ record, disabled, onTap }: NotificationRowProp
       <View style={styles.column}>
         <View style={styles.titleLine}>
           <Text weight="900" color={palette.ink} style={styles.grow}>
-            {textOf(record.title_ar)}
+            {n.title_ar}
           </Text>
           {unread ? <View testID="unread-dot" style={styles.dot} /> : null}
         </View>
         <Text color={palette.muted} numberOfLines={2} ellipsizeMode="tail" style={styles.preview}>
-          {compactPreview(record.message_ar)}
+          {compactPreview(n.message_ar)}
         </Text>
         <Text size={11} color={palette.muted} style={styles.gap}>
-          {textOf(record.created_at)}
+          {n.created_at}
         </Text>
         <View style={[styles.hint, styles.gap]}>
           <Text size={12} weight="800" color={palette.primary}>
@@ -90,7 +91,7 @@ export type NotificationsScreenProps = {
 const NO_ROWS: NotificationRecord[] = [];
 
 // Public ids may repeat or be missing; the position keeps keys unique.
-const rowKey = (n: NotificationRecord, i: number) => `${i}:${textOf(n.public_id)}`;
+const rowKey = (n: NotificationRecord, i: number) => `${i}:${readNotification(n).public_id}`;
 
 /** The notifications tab: every notification, unread ones tinted; opening one marks it read and leads to its record. */
 export function NotificationsScreen({ user, onLogout, onRefresh }: NotificationsScreenProps) {
@@ -102,7 +103,7 @@ export function NotificationsScreen({ user, onLogout, onRefresh }: Notifications
   const { busyKey: openingId, isShown, submit } = useSubmit({ failureTitle: 'تعذر التحديث' });
 
   const load = useLoad(() => ApiClient.instance.get('/notifications?per_page=50'), {
-    onLoaded: (data) => setItems(asMapList(asMap(data).items)),
+    onLoaded: (data) => setItems(readNotificationsAnswer(data).items),
   });
 
   const { reload: _load } = load;
@@ -120,7 +121,7 @@ export function NotificationsScreen({ user, onLogout, onRefresh }: Notifications
         // A read record has nothing to send: its destination opens in the same event as the tap.
         () => (isUnread(record) ? markReadHere(record) : undefined),
         {
-          key: textOf(record.public_id),
+          key: readNotification(record).public_id,
           after: async () => {
             if (!isShown()) return;
             await openNotificationDestination(isShown, record, user, onLogout);
@@ -135,7 +136,7 @@ export function NotificationsScreen({ user, onLogout, onRefresh }: Notifications
 
   const renderRow = useCallback(
     (n: NotificationRecord) => (
-      <NotificationRow record={n} disabled={openingId === textOf(n.public_id)} onTap={() => void _open(n)} />
+      <NotificationRow record={n} disabled={openingId === readNotification(n).public_id} onTap={() => void _open(n)} />
     ),
     [openingId, _open],
   );

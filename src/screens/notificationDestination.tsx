@@ -1,8 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { asMap } from '../api/coerce';
-import { textOf } from '../api/json';
+import { readNotification, readUser } from '../api/contract/readers.generated';
 import { NorixTopBar } from '../ui/NorixTopBar';
 import { type NorixIconName } from '../ui/NorixIcon';
 import { palette } from '../ui/palette';
@@ -90,9 +89,9 @@ const idOrAbsent = (id: string): string | undefined => (id === '' ? undefined : 
 
 /** The routing table: the first matching row wins; rows 1 to 5 compare the whole type, 6 to 8 a part of it. */
 export function _destinationOf(notification: unknown): Destination {
-  const n = asMap(notification);
-  const type = textOf(n.entity_type);
-  const id = textOf(n.entity_public_id);
+  const n = readNotification(notification);
+  const type = n.entity_type;
+  const id = n.entity_public_id;
   if (type === 'announcement') return { page: 'announcements', initialPublicId: idOrAbsent(id) };
   if (type === 'leave_request') return { page: 'workflow', kind: 'leave', publicId: id };
   if (type === 'employee_request') return { page: 'workflow', kind: 'request', publicId: id };
@@ -103,9 +102,9 @@ export function _destinationOf(notification: unknown): Destination {
   if (type.includes('announcement')) return { page: 'announcements', initialPublicId: idOrAbsent(id) };
   return {
     page: 'message',
-    title: textOf(n.title_ar, 'الإشعار'),
-    body: textOf(n.message_ar),
-    date: textOf(n.created_at),
+    title: n.page_title,
+    body: n.message_ar,
+    date: n.created_at,
     icon: _notificationIcon(type),
     accent: _notificationColor(type),
     kindLine: 'إشعار من نظام نوركس',
@@ -188,7 +187,7 @@ export async function openNotificationDestination(
   user: Record<string, unknown>,
   onLogout: () => Promise<void>,
 ): Promise<void> {
-  const page = _destinationPage(_destinationOf(notification), asMap(user), onLogout);
+  const page = _destinationPage(_destinationOf(notification), readUser(user).raw, onLogout);
   if (!isShown()) return;
   await pushPage(page);
 }

@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
-import { asDouble, asMap, asMapList } from '../api/coerce';
+import { asDouble } from '../api/coerce';
+import { readOfficialPaper, readPayslip, readPersonalDocument, readProfileAnswer } from '../api/contract/readers.generated';
 import { safeFileName } from '../api/contentDisposition';
 import { failureText } from '../api/failureText';
-import { textOf } from '../api/json';
 import { saveFile } from '../platform/saveFile';
 import { EmptyCard } from '../ui/EmptyCard';
 import { NorixButton } from '../ui/NorixButton';
@@ -53,8 +53,6 @@ export function _payslipAmount(value: unknown): Line {
   return line`${ltr(digits)} ر.س`;
 }
 
-const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
-
 /** The rows of the three sections and the closing sign-out button, in page order. */
 export type ProfileRow =
   | { kind: 'heading'; text: string }
@@ -68,10 +66,10 @@ export const PAYSLIPS_SHOWN = 6;
 
 /** The sections as rows: personal documents, official papers, then the first six payslips (only when there is one). */
 export function _sectionRows(data: unknown): ProfileRow[] {
-  const answer = asMap(data);
-  const documents = asMapList(answer.documents);
-  const official = asMapList(answer.official_documents);
-  const payslips = asMapList(answer.payslips);
+  const answer = readProfileAnswer(data);
+  const documents = answer.documents;
+  const official = answer.official_documents;
+  const payslips = answer.payslips;
   const rows: ProfileRow[] = [{ kind: 'heading', text: 'مستنداتي الشخصية' }];
   if (documents.length === 0) {
     rows.push({ kind: 'empty', title: 'لا توجد مستندات مطلوبة', message: 'لا توجد مستندات مطلوبة في ملفك حاليًا.' });
@@ -105,13 +103,13 @@ export async function _upload(record: Rec, reload: () => Promise<void>): Promise
 
 /** The viewer's title: the paper's own, or "مستند رسمي" when it has none to show. */
 function viewerTitle(record: Rec): string {
-  const title = textOf(record.title_ar);
+  const title = readOfficialPaper(record).title_ar;
   return title.trim() === '' ? 'مستند رسمي' : title;
 }
 
 /** `_openOfficialDocument`: the paper in the in-app viewer; nothing without a path. The path goes on untrimmed. */
 export async function _openOfficialDocument(record: Rec, isShown: () => boolean): Promise<void> {
-  const path = textOf(record.download_path);
+  const path = readOfficialPaper(record).download_path;
   if (path === '' || !isShown()) return;
   try {
     await pushPage(<OfficialPdfViewer title={viewerTitle(record)} path={path} />);
@@ -128,7 +126,7 @@ class NotAPdf extends Error {}
  * dialog saved nothing, so it is not reported as saved; bytes that are no PDF are never saved as one.
  */
 export async function _downloadOfficialDocument(record: Rec, isShown: () => boolean): Promise<void> {
-  const path = textOf(record.download_path);
+  const path = readOfficialPaper(record).download_path;
   if (path === '') return;
   try {
     const { bytes, fileName } = await ApiClient.instance.getBinary(path);
@@ -172,17 +170,18 @@ function _CardTop({ icon, title, detail, end }: { icon?: React.ReactNode; title:
 }
 
 export function _PersonalDocumentCard({ record, onUpload }: { record: Rec; onUpload: (record: Rec) => void }) {
-  const status = isPresent(record.status) ? textOf(record.status) : 'missing';
-  const expiry = isPresent(record.expires_at) ? line`ينتهي ${fixed(textOf(record.expires_at))}` : 'بدون تاريخ انتهاء';
+  const d = readPersonalDocument(record);
+  const status = d.status;
+  const expiry = d.expires_at !== null ? line`ينتهي ${fixed(d.expires_at)}` : 'بدون تاريخ انتهاء';
   return (
     <View style={styles.row}>
       <NorixCard inset={16}>
-        <_CardTop title={textOf(record.name_ar)} detail={expiry} end={<StatusPill status={status} label={_statusLabel(status)} />} />
+        <_CardTop title={d.name_ar} detail={expiry} end={<StatusPill status={status} label={_statusLabel(status)} />} />
         <View style={styles.gap12} />
         <NorixButton
           outlined
           icon="upload-outline"
-          label={isPresent(record.public_id) ? 'رفع نسخة أحدث' : 'رفع المستند'}
+          label={d.public_id !== null ? 'رفع نسخة أحدث' : 'رفع المستند'}
           action={() => onUpload(record)}
         />
       </NorixCard>
@@ -199,20 +198,21 @@ export function _OfficialDocumentCard({
   onOpen: (record: Rec) => void;
   onDownload: (record: Rec) => void;
 }) {
-  const status = textOf(record.status);
+  const paper = readOfficialPaper(record);
+  const status = paper.status;
   const detail = lineOf([
-    _documentTypeLabel(textOf(record.type)),
+    _documentTypeLabel(paper.type),
     ' · ',
-    fixed(textOf(record.reference_no)),
+    fixed(paper.reference_no),
     ' · ',
-    fixed(_dateOnly(record.created_at)),
+    fixed(_dateOnly(paper.created_at)),
   ]);
   return (
     <View style={styles.row}>
       <NorixCard inset={16}>
         <_CardTop
           icon={<NorixIcon name="file-pdf-box" size={30} color={palette.danger} />}
-          title={textOf(record.title_ar)}
+          title={paper.title_ar}
           detail={detail}
           end={<StatusPill status={status} label={_statusLabel(status)} />}
         />
@@ -227,15 +227,16 @@ export function _OfficialDocumentCard({
 }
 
 export function _PayslipCard({ record }: { record: Rec }) {
+  const slip = readPayslip(record);
   return (
     <View style={styles.row}>
       <NorixCard inset={16}>
         <_CardTop
-          title={textOf(record.payroll_period)}
-          detail={line`${fixed(textOf(record.run_number))} · ${free(textOf(record.branch_name))}`}
+          title={slip.payroll_period}
+          detail={line`${fixed(slip.run_number)} · ${free(slip.branch_name)}`}
           end={
             <Text weight="900" color={palette.primary}>
-              {_payslipAmount(record.net_salary)}
+              {_payslipAmount(slip.net_salary)}
             </Text>
           }
         />
