@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readAnnouncement } from '../api/contract/readers.generated';
 import { failureText } from '../api/failureText';
-import { _markRead } from '../screens/AnnouncementsScreen';
+import { markAnnouncementRead } from '../api/readMarks';
 import { OfficialPdfViewer } from '../screens/OfficialPdfViewer';
 import { _documentPath } from '../screens/pdf';
 import { prefetchPdfRendererAfterPaint } from '../screens/pdfRenderer';
@@ -52,7 +52,7 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
       setBusy(true);
       setErrorText('');
       try {
-        await _markRead(announcement);
+        await markAnnouncementRead(announcement);
         await onDone();
       } catch (e) {
         if (isShown()) setErrorText(failureText(e));

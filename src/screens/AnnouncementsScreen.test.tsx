@@ -9,7 +9,7 @@ import { dismissAllMessages } from '../ui/showMessage';
 import { KitStack } from '../ui/testHarness';
 import { fail, fakeBackend, ok, pdf, type FakeResponse } from '../../test/fakeBackend';
 import { deferred } from '../../test/fakes/platform';
-import { _dateOnly, AnnouncementsScreen } from './AnnouncementsScreen';
+import { AnnouncementsScreen } from './AnnouncementsScreen';
 
 jest.mock('./PdfPages', () => {
   const { Text } = jest.requireActual('react-native');
@@ -73,18 +73,6 @@ beforeEach(() => {
   act(() => dismissAllMessages());
   fakeBackend.on('POST', '/announcements/read', () => ok(null));
   fakeBackend.on('GET', '/documents/pdf', () => pdf(new TextEncoder().encode('%PDF-1.4'), 'a.pdf'));
-});
-
-describe('_dateOnly', () => {
-  test.each([
-    ['2025-03-04T07:58:12', '2025-03-04'],
-    ['2025-03', '2025-03'],
-    [undefined, ''],
-    [null, ''],
-    [20250304123, '2025030412'],
-  ])('%p → %p', (value, expected) => {
-    expect(_dateOnly(value)).toBe(expected);
-  });
 });
 
 describe('AnnouncementsScreen', () => {

@@ -6,7 +6,7 @@ import { fail, fakeBackend, ok, raw, type FakeRequest, type FakeResponse } from 
 import { deferred } from '../../test/fakes/platform';
 import { StatusPill } from '../ui/StatusPill';
 import { KitProviders } from '../ui/testHarness';
-import { AttendanceScreen, _monthValue, _move, _timeOnly } from './AttendanceScreen';
+import { AttendanceScreen, monthValue, move } from './AttendanceScreen';
 
 // Only the clock is faked: the screen reads "now" for its first month, everything else runs for real.
 function setToday(date: Date) {
@@ -69,10 +69,10 @@ describe('months', () => {
     ['2025-03', 1, '2025-04'],
     ['2025-03', -1, '2025-02'],
     ['2024-01', 12, '2025-01'],
-  ])('_move from %s by %p gives %s', (from, delta, to) => {
+  ])('move from %s by %p gives %s', (from, delta, to) => {
     const [y, m] = from.split('-').map(Number);
-    const moved = _move(new Date(y, m - 1, 1), delta);
-    expect(_monthValue(moved)).toBe(to);
+    const moved = move(new Date(y, m - 1, 1), delta);
+    expect(monthValue(moved)).toBe(to);
     expect(moved.getDate()).toBe(1);
   });
 
@@ -80,8 +80,8 @@ describe('months', () => {
     [new Date(2025, 2, 1), '2025-03'],
     [new Date(2025, 9, 1), '2025-10'],
     [(() => { const d = new Date(2000, 0, 1); d.setFullYear(987, 6, 1); return d; })(), '0987-07'],
-  ])('_monthValue of %p is %p', (date, text) => {
-    expect(_monthValue(date)).toBe(text);
+  ])('monthValue of %p is %p', (date, text) => {
+    expect(monthValue(date)).toBe(text);
   });
 
   test('in January the previous month is December of the year before', async () => {
@@ -104,22 +104,6 @@ describe('months', () => {
     fireEvent.press(screen.getByRole('button', { name: 'الشهر التالي' }));
     expect(screen.getByText('2026-02')).toBeOnTheScreen();
     await waitFor(() => expect(monthsAsked()).toEqual(['2025-12', '2026-01', '2026-02']));
-  });
-});
-
-describe('_timeOnly', () => {
-  test.each<[string, unknown, string]>([
-    ['a T timestamp', '2025-03-04T07:58:12', '07:58'],
-    ['a spaced timestamp', '2025-03-04 07:58:12', '07:58'],
-    ['exactly 16 code units', '2025-03-04T07:58', '07:58'],
-    ['15 code units', '2025-03-04T07:5', '—'],
-    ['a date alone', '2025-03-04', '—'],
-    ['an empty text', '', '—'],
-    ['a missing value', undefined, '—'],
-    ['null', null, '—'],
-    ['a short number', 20250304, '—'],
-  ])('%s', (_case, value, shown) => {
-    expect(_timeOnly(value)).toBe(shown);
   });
 });
 

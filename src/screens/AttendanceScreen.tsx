@@ -1,9 +1,8 @@
 import React, { useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
 import { readAttendanceAnswer, readAttendanceDay } from '../api/contract/readers.generated';
-import { textOf } from '../api/json';
 import { durationLabel } from '../ui/durationLabel';
 import { EmptyCard } from '../ui/EmptyCard';
 import { NorixCard } from '../ui/NorixCard';
@@ -13,9 +12,10 @@ import { palette } from '../ui/palette';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { StatusPill } from '../ui/StatusPill';
 import { line, ltr } from '../ui/compose';
+import { timeOnly } from '../ui/dates';
 import { Text } from '../ui/Text';
 import { useLoad } from '../ui/useLoad';
-import { _LoadError, _statusLabel } from './shared';
+import { statusLabel } from './shared';
 
 type Day = Record<string, unknown>;
 
@@ -25,24 +25,18 @@ function _currentMonth(now: Date = new Date()): Date {
 }
 
 /** "yyyy-MM" in ASCII digits, built by hand: locale formatting could give Hijri months or Arabic-Indic digits. */
-export function _monthValue(month: Date): string {
+export function monthValue(month: Date): string {
   const year = String(month.getFullYear()).padStart(4, '0');
   const number = String(month.getMonth() + 1).padStart(2, '0');
   return `${year}-${number}`;
 }
 
 /** The first day of the month `delta` months away; Date rolls month 0 and 13 into the next year. */
-export function _move(month: Date, delta: number): Date {
+export function move(month: Date, delta: number): Date {
   const moved = new Date(month.getTime());
   // setFullYear, unlike the constructor, keeps years 0-99 as they are.
   moved.setFullYear(month.getFullYear(), month.getMonth() + delta, 1);
   return moved;
-}
-
-/** "HH:mm" out of "yyyy-MM-ddTHH:mm:ss" (or with a space); "—" when the text is too short to hold a time. */
-export function _timeOnly(value: unknown): string {
-  const text = textOf(value);
-  return text.length < 16 ? '—' : text.substring(11, 16);
 }
 
 type Month = { days: readonly Day[]; worked: number; late: number; overtime: number };
@@ -65,38 +59,24 @@ function _monthOf(answer: unknown): Month {
   return { days, worked, late, overtime };
 }
 
-const NO_DAYS: readonly Day[] = [];
 const renderDay = (day: Day) => <_DayCard day={day} />;
 
 export function AttendanceScreen() {
   const [month, setMonth] = useState(() => _currentMonth());
-  const monthValue = _monthValue(month);
+  const shownMonth = monthValue(month);
 
   // Each month change starts a new load at once. Loads overlap, and only the newest may change
   // the state: an answer for a month the user has since left never reaches the list or totals.
-  const { data: answer, loading, error, reload: _load } = useLoad(
-    () => ApiClient.instance.get(`/attendance?month=${monthValue}`),
-    { deps: [monthValue] },
+  const load = useLoad(
+    () => ApiClient.instance.get(`/attendance?month=${shownMonth}`),
+    { deps: [shownMonth] },
   );
 
-  const move = (delta: number) => setMonth((m) => _move(m, delta));
+  const step = (delta: number) => setMonth((m) => move(m, delta));
 
   // Once per answer, not per redraw: a month switch or a pull redraws without touching the days.
+  const answer = load.data;
   const { days, worked, late, overtime } = useMemo(() => _monthOf(answer), [answer]);
-
-  let placeholder: React.ReactElement;
-  if (loading) {
-    placeholder = (
-      <View style={styles.loading}>
-        <ActivityIndicator color={palette.primary} accessibilityLabel="جارٍ التحميل" />
-      </View>
-    );
-  } else if (error !== '') {
-    placeholder = <_LoadError message={error} onRetry={() => void _load()} />;
-  } else {
-    placeholder = <EmptyCard title="لا توجد حركات" message="لم يصل ملخص حضور لهذا الشهر حتى الآن." />;
-  }
-  const showDays = !loading && error === '';
 
   const header = (
     <View>
@@ -104,11 +84,11 @@ export function AttendanceScreen() {
       <View style={styles.gap} />
       <NorixCard inset={{ vertical: 6, horizontal: 6 }}>
         <View style={styles.selector}>
-          <NorixIconButton icon="chevron-right" label="الشهر السابق" onPress={() => move(-1)} />
+          <NorixIconButton icon="chevron-right" label="الشهر السابق" onPress={() => step(-1)} />
           <Text weight="800" size={17} color={palette.ink} style={styles.monthText}>
-            {monthValue}
+            {shownMonth}
           </Text>
-          <NorixIconButton icon="chevron-left" label="الشهر التالي" onPress={() => move(1)} />
+          <NorixIconButton icon="chevron-left" label="الشهر التالي" onPress={() => step(1)} />
         </View>
       </NorixCard>
       <View style={styles.tiles}>
@@ -122,11 +102,12 @@ export function AttendanceScreen() {
   return (
     <View style={styles.root}>
       <NorixList
-        data={showDays ? days : NO_DAYS}
+        data={days}
+        load={load}
+        empty={<EmptyCard title="لا توجد حركات" message="لم يصل ملخص حضور لهذا الشهر حتى الآن." />}
+        loadingStyle={styles.loading}
         renderRow={renderDay}
         header={header}
-        placeholder={placeholder}
-        onRefresh={_load}
         contentStyle={styles.content}
       />
     </View>
@@ -176,12 +157,12 @@ function _DayCard({ day }: { day: Day }) {
             {d.shift_name}
           </Text>
         </View>
-        <StatusPill status={status} label={_statusLabel(status)} />
+        <StatusPill status={status} label={statusLabel(status)} />
       </View>
       <View style={styles.divider} />
       <View style={styles.values}>
-        <_AttendanceValue label="أول حضور" value={_timeOnly(d.first_punch_at)} />
-        <_AttendanceValue label="آخر انصراف" value={_timeOnly(d.last_punch_at)} />
+        <_AttendanceValue label="أول حضور" value={timeOnly(d.first_punch_at)} />
+        <_AttendanceValue label="آخر انصراف" value={timeOnly(d.last_punch_at)} />
         <_AttendanceValue label="العمل" value={durationLabel(d.worked_minutes_shown)} />
       </View>
       {sessions >= 2 && (

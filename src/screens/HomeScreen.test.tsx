@@ -9,7 +9,7 @@ import { JsonDouble } from '../api/json';
 import { KitStack } from '../ui/testHarness';
 import { deferred } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok } from '../../test/fakeBackend';
-import { _counters, _latestAnnouncement, _localDate, _todayLines, HomeScreen } from './HomeScreen';
+import { counters, latestAnnouncement, localDate, todayLines, HomeScreen } from './HomeScreen';
 import { plainText } from '../ui/compose';
 import { reads } from '../../test/visibleText';
 
@@ -49,8 +49,8 @@ test('without that operation "عرض الكل" opens the announcements list itse
 // ---------------------------------------------------------------------------------------------
 // Pure rules
 
-describe('_counters', () => {
-  const values = (dashboard: unknown) => _counters(dashboard).map((c) => c.value);
+describe('counters', () => {
+  const values = (dashboard: unknown) => counters(dashboard).map((c) => c.value);
   test.each<[string, unknown, string[]]>([
     ['a missing dashboard', undefined, ['0', '0', '0', '0']],
     ['a dashboard that is not a map', 'none', ['0', '0', '0', '0']],
@@ -68,7 +68,7 @@ describe('_counters', () => {
   });
 
   test('labels and icons, in order', () => {
-    expect(_counters({}).map((c) => [c.label, c.icon])).toEqual([
+    expect(counters({}).map((c) => [c.label, c.icon])).toEqual([
       ['أيام الحضور', 'check-circle-outline'],
       ['أيام الغياب', 'alert-outline'],
       ['طلبات معلقة', 'timer-sand'],
@@ -77,7 +77,7 @@ describe('_counters', () => {
   });
 });
 
-describe('_todayLines', () => {
+describe('todayLines', () => {
   const user = { branch: 'فرع الرياض', department: 'الموارد البشرية' };
   test.each<[string, unknown, unknown, { main: string; detail: string }]>([
     ['no dashboard', undefined, user, { main: 'لم تسجل نتيجة حضور اليوم بعد', detail: 'فرع الرياض · الموارد البشرية' }],
@@ -96,12 +96,12 @@ describe('_todayLines', () => {
       { main: 'late_arrival', detail: 'بدون وردية · أول حضور — · آخر انصراف —' },
     ],
   ])('%s', (_case, dashboard, u, expected) => {
-    const lines = _todayLines(dashboard, u);
+    const lines = todayLines(dashboard, u);
     expect({ main: lines.main, detail: plainText(lines.detail) }).toEqual(expected);
   });
 });
 
-describe('_latestAnnouncement', () => {
+describe('latestAnnouncement', () => {
   const A = { public_id: 'A1' };
   const B = { public_id: 'B1' };
   test.each<[string, unknown, unknown]>([
@@ -112,7 +112,7 @@ describe('_latestAnnouncement', () => {
     ['nothing when both are empty', { latest_item: {}, items: [] }, undefined],
     ['nothing without announcements', undefined, undefined],
   ])('%s', (_case, announcements, expected) => {
-    expect(_latestAnnouncement(announcements)).toEqual(expected);
+    expect(latestAnnouncement(announcements)).toEqual(expected);
   });
 });
 
@@ -120,8 +120,8 @@ test.each([
   [new Date(2026, 2, 8, 23, 59), '2026-03-08'],
   [new Date(2026, 11, 31, 0, 0), '2026-12-31'],
   [new Date(999, 0, 1), '0999-01-01'],
-])('_localDate of %p is %p, in ASCII digits', (date, expected) => {
-  expect(_localDate(date)).toBe(expected);
+])('localDate of %p is %p, in ASCII digits', (date, expected) => {
+  expect(localDate(date)).toBe(expected);
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -182,7 +182,7 @@ describe('HomeScreen', () => {
 
     const today = screen.getByTestId('today-card');
     expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(['#087C79', '#075B5A']);
-    expect(within(today).getByText(reads(`اليوم · ${_localDate()}`))).toBeTruthy();
+    expect(within(today).getByText(reads(`اليوم · ${localDate()}`))).toBeTruthy();
     expect(within(today).getByText('حاضر')).toBeTruthy();
     expect(within(today).getByText(reads('الصباحية · أول حضور 07:54 · آخر انصراف —'))).toBeTruthy();
 

@@ -1,6 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   readAnnouncement,
@@ -10,22 +9,26 @@ import {
   readNotification,
   readUser,
 } from '../api/contract/readers.generated';
+import { isUnread } from '../api/presence';
+import { markNotificationRead } from '../api/readMarks';
 import { fixed, free, line, ltr, type Line } from '../ui/compose';
 import { EmptyCard } from '../ui/EmptyCard';
 import { CompletionMeter } from '../ui/CompletionMeter';
 import { NorixCard } from '../ui/NorixCard';
+import { NorixGradient } from '../ui/NorixGradient';
 import { NorixIcon, type NorixIconName } from '../ui/NorixIcon';
+import { NorixPressableCard } from '../ui/NorixPressableCard';
 import { palette } from '../ui/palette';
+import { RefreshScroll } from '../ui/RefreshScroll';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { StatusPill } from '../ui/StatusPill';
 import { Text } from '../ui/Text';
+import { timeOnly } from '../ui/dates';
 import { pushPage } from '../ui/navigation';
-import { useShown } from '../ui/useShown';
-import { _AnnouncementCard, AnnouncementsScreen } from './AnnouncementsScreen';
-import { _timeOnly } from './AttendanceScreen';
+import { useSubmit } from '../ui/useSubmit';
+import { AnnouncementCard, AnnouncementsScreen } from './AnnouncementsScreen';
 import { openNotificationDestination } from './notificationDestination';
-import { _isUnread, _markNotificationRead } from './NotificationsScreen';
-import { _statusLabel } from './shared';
+import { statusLabel } from './shared';
 
 export type HomeScreenProps = {
   /** The whole bootstrap document. */
@@ -45,7 +48,7 @@ const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 const LATEST_NOTIFICATIONS = 4;
 
 /** The device's local date as yyyy-MM-dd in ASCII digits (Gregorian, whatever the locale says). */
-export function _localDate(d: Date = new Date()): string {
+export function localDate(d: Date = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
@@ -53,7 +56,7 @@ export function _localDate(d: Date = new Date()): string {
 export type Counter = { label: string; value: string; icon: NorixIconName };
 
 /** The four tiles, in order; a value is shown as its own text form, a missing one as "0". */
-export function _counters(dashboard: unknown): Counter[] {
+export function counters(dashboard: unknown): Counter[] {
   const d = readBootstrapDashboard(dashboard);
   return [
     { label: 'أيام الحضور', value: d.present_days, icon: 'check-circle-outline' },
@@ -64,20 +67,20 @@ export function _counters(dashboard: unknown): Counter[] {
 }
 
 /** The today card's two lower lines: the result (or that there is none yet) and its details. */
-export function _todayLines(dashboard: unknown, user: unknown): { main: string; detail: Line } {
+export function todayLines(dashboard: unknown, user: unknown): { main: string; detail: Line } {
   const today = readBootstrapDashboard(dashboard).today_attendance;
   const u = readUser(user);
   if (Object.keys(today.raw).length === 0) {
     return { main: 'لم تسجل نتيجة حضور اليوم بعد', detail: line`${free(u.branch)} · ${free(u.department)}` };
   }
   return {
-    main: _statusLabel(today.status),
-    detail: line`${free(today.shift_name)} · أول حضور ${fixed(_timeOnly(today.first_punch_at))} · آخر انصراف ${fixed(_timeOnly(today.last_punch_at))}`,
+    main: statusLabel(today.status),
+    detail: line`${free(today.shift_name)} · أول حضور ${fixed(timeOnly(today.first_punch_at))} · آخر انصراف ${fixed(timeOnly(today.last_punch_at))}`,
   };
 }
 
 /** The announcement the home tab shows: "latest_item" when it has members, else the first of "items". */
-export function _latestAnnouncement(announcements: unknown): Doc | undefined {
+export function latestAnnouncement(announcements: unknown): Doc | undefined {
   const a = readBootstrapAnnouncements(announcements);
   const latest = a.latest_item.raw;
   if (Object.keys(latest).length > 0) return latest;
@@ -85,23 +88,23 @@ export function _latestAnnouncement(announcements: unknown): Doc | undefined {
 }
 
 function _TodayCard({ dashboard, user }: { dashboard: unknown; user: unknown }) {
-  const { main, detail } = _todayLines(dashboard, user);
+  const { main, detail } = todayLines(dashboard, user);
   return (
-    <LinearGradient
+    <NorixGradient
       colors={[palette.primary, palette.darkTeal]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 0 }}
       style={styles.today}
       testID="today-card"
     >
-      <Text size={13} weight="700" color={DATE_LINE}>{line`اليوم · ${fixed(_localDate())}`}</Text>
+      <Text size={13} weight="700" color={DATE_LINE}>{line`اليوم · ${fixed(localDate())}`}</Text>
       <Text size={24} weight="900" color={palette.white} style={styles.todayMain}>
         {main}
       </Text>
       <Text color={WHITE_70} style={styles.todayDetail}>
         {detail}
       </Text>
-    </LinearGradient>
+    </NorixGradient>
   );
 }
 
@@ -143,29 +146,25 @@ function _CompletionCard({ percent }: { percent: number }) {
 function _NotificationCard({ notification, onTap }: { notification: Doc; onTap: () => void }) {
   const n = readNotification(notification);
   return (
-    <NorixCard inset={0}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onTap}
-        android_ripple={{ color: palette.tealTint }}
-        style={({ pressed }) => [styles.notificationTap, pressed ? styles.pressed : null]}
-      >
-        <Text weight="900" color={palette.ink}>
-          {n.title_ar}
-        </Text>
-        <Text color={palette.muted} style={styles.notificationBody}>
-          {n.message_ar}
-        </Text>
-        <Text size={11} color={palette.muted} style={styles.notificationDate}>
-          {n.created_at}
-        </Text>
-        <Text size={12} weight="800" color={palette.primary} style={styles.notificationHint}>
-          اضغط لفتح التفاصيل
-        </Text>
-      </Pressable>
-    </NorixCard>
+    <NorixPressableCard onPress={onTap}>
+      <Text weight="900" color={palette.ink}>
+        {n.title_ar}
+      </Text>
+      <Text color={palette.muted} style={styles.notificationBody}>
+        {n.message_ar}
+      </Text>
+      <Text size={11} color={palette.muted} style={styles.notificationDate}>
+        {n.created_at}
+      </Text>
+      <Text size={12} weight="800" color={palette.primary} style={styles.notificationHint}>
+        اضغط لفتح التفاصيل
+      </Text>
+    </NorixPressableCard>
   );
 }
+
+// A failed mark-read must not keep the employee from the record, and each tap opens its own.
+const OPEN_OPTIONS = { onFailure: 'ignore', guard: false, showBusy: false } as const;
 
 /** The list as the shell would open it, for a shell that does not hand the operation down. */
 function openAnnouncementsHere(): void {
@@ -174,8 +173,7 @@ function openAnnouncementsHere(): void {
 
 /** The home tab: greeting, today's attendance, counters, file completion, the latest announcement and notifications. */
 export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout }: HomeScreenProps) {
-  const isShown = useShown();
-  const [refreshing, setRefreshing] = useState(false);
+  const { isShown, submit } = useSubmit(OPEN_OPTIONS);
   const openAll = onOpenAnnouncements ?? openAnnouncementsHere;
 
   const doc = readBootstrapAnswer(bootstrap);
@@ -183,41 +181,28 @@ export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout
   const dashboard = doc.dashboard.raw;
   const completion = doc.profile.completion_percent;
   const unreadAnnouncements = doc.announcements.unread_count;
-  const latest = _latestAnnouncement(doc.announcements.raw);
+  const latest = latestAnnouncement(doc.announcements.raw);
   const notifications = doc.notifications.items.slice(0, LATEST_NOTIFICATIONS);
 
-  const _openNotification = async (n: Doc) => {
-    if (_isUnread(readNotification(n))) {
-      try {
-        await _markNotificationRead(n);
-      } catch {
-        // Not being able to mark it read must not keep the employee from the record.
-      }
-    }
-    if (!isShown()) return;
-    await openNotificationDestination(isShown, n, user, onLogout);
-    // A home tab that has gone (a sign-out from the profile page) asks for no reload.
-    if (!isShown()) return;
-    await onRefresh();
-  };
+  const _openNotification = (n: Doc) =>
+    submit(
+      // A read record has nothing to send: its destination opens in the same event as the tap.
+      () => (isUnread(n) ? markNotificationRead(n) : undefined),
+      {
+        after: async () => {
+          if (!isShown()) return;
+          await openNotificationDestination(isShown, n, user, onLogout);
+          // A home tab that has gone (a sign-out from the profile page) asks for no reload.
+          if (!isShown()) return;
+          await onRefresh();
+        },
+      },
+    );
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (isShown()) setRefreshing(false);
-    }
-  }, [onRefresh, isShown]);
-
-  const counters = _counters(dashboard);
+  const tiles = counters(dashboard);
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.primary]} />}
-    >
+    <RefreshScroll style={styles.page} contentStyle={styles.content} onRefresh={onRefresh}>
       <ScreenHeading
         title={line`مرحبًا، ${free(doc.user.name_ar)}`}
         subtitle={line`${free(doc.user.job_title)} · ${free(doc.user.branch)}`}
@@ -226,7 +211,7 @@ export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout
       <_TodayCard dashboard={dashboard} user={user} />
 
       <View style={styles.grid}>
-        {[counters.slice(0, 2), counters.slice(2)].map((pair, i) => (
+        {[tiles.slice(0, 2), tiles.slice(2)].map((pair, i) => (
           <View key={i} style={styles.gridRow}>
             {pair.map((c) => (
               <_CounterTile key={c.label} counter={c} />
@@ -255,7 +240,7 @@ export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout
         </Pressable>
       </View>
       {latest ? (
-        <_AnnouncementCard
+        <AnnouncementCard
           announcement={latest}
           onTap={() => void pushPage(<AnnouncementsScreen initialPublicId={readAnnouncement(latest).public_id} />)}
         />
@@ -273,7 +258,7 @@ export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout
       ) : (
         <EmptyCard title="لا توجد إشعارات" message="لا توجد إشعارات جديدة حاليًا." />
       )}
-    </ScrollView>
+    </RefreshScroll>
   );
 }
 
@@ -298,7 +283,6 @@ const styles = StyleSheet.create({
   // A 48-point target; the negative margin keeps the heading row as tall as its drawn text.
   textButton: { paddingHorizontal: 8, minHeight: 48, marginVertical: -10, justifyContent: 'center', borderRadius: 12 },
   pressed: { opacity: 0.85 },
-  notificationTap: { borderRadius: 18, padding: 16 },
   notificationBody: { marginTop: 6, lineHeight: 14 * 1.5 },
   notificationDate: { marginTop: 6 },
   notificationHint: { marginTop: 8 },

@@ -7,7 +7,7 @@ import { parseJson } from '../api/json';
 import { KitStack } from '../ui/testHarness';
 import { deferred } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, raw, type FakeResponse } from '../../test/fakeBackend';
-import { _balanceText, _leaveDecisionBody, LeavesScreen } from './LeavesScreen';
+import { balanceText, leaveDecisionBody, LeavesScreen } from './LeavesScreen';
 import { reads } from '../../test/visibleText';
 
 const USER = { user_id: 7 };
@@ -55,7 +55,7 @@ describe('the balance', () => {
     ['only the leave balance', '{"leave_balance": 30}', '30'],
     ['neither key', '{"name": "x"}', '—'],
   ])('%s', (_name, json, text) => {
-    expect(_balanceText(parseJson(json))).toBe(text);
+    expect(balanceText(parseJson(json))).toBe(text);
   });
 
   test.each([
@@ -112,7 +112,7 @@ describe('the decision body from the list', () => {
     ['absent', 'manager', undefined],
     ['another spelling', 'manager', 'GENERAL_MANAGER'],
   ])('a step type %s sends the stage %p', (_name, stage, type) => {
-    expect(_leaveDecisionBody({ public_id: 5, active_step_type: type }, 'approved')).toEqual({
+    expect(leaveDecisionBody({ public_id: 5, active_step_type: type }, 'approved')).toEqual({
       request_public_id: 5,
       decision: 'approved',
       comments_ar: '',

@@ -7,10 +7,10 @@ import { palette } from '../ui/palette';
 import { free, line, ltr } from '../ui/compose';
 import { Text } from '../ui/Text';
 import { _NewLeaveSheet } from './NewLeaveSheet';
+import { period } from './shared';
 import { _stageOf } from './WorkflowDetailsScreen';
 import {
-  _CardLine,
-  _period,
+  CardLine,
   showFormSheet,
   WorkflowList,
   type Decision,
@@ -21,13 +21,13 @@ import {
 export const LEAVES_LIST_REJECTION_COMMENT = 'مرفوض من تطبيق الموظفين';
 
 /** The available balance as sent ("21.0" stays "21.0", 0 stays 0); "—" when neither key has a value. */
-export function _balanceText(employee: unknown): string {
+export function balanceText(employee: unknown): string {
   const e = readLeavesEmployee(employee);
   return e.available_balance ?? e.leave_balance ?? '—';
 }
 
 /** A decision sent from the list, with the stage of the row's current step. */
-export function _leaveDecisionBody(row: WorkflowRecord, decision: Decision): Record<string, unknown> {
+export function leaveDecisionBody(row: WorkflowRecord, decision: Decision): Record<string, unknown> {
   return {
     request_public_id: row.public_id,
     decision,
@@ -46,7 +46,7 @@ function _BalanceCard({ data }: { data: unknown }) {
           الرصيد السنوي المتاح
         </Text>
         <Text weight="900" color={palette.primary}>
-          {line`${ltr(_balanceText(employee.raw))} يوم`}
+          {line`${ltr(balanceText(employee.raw))} يوم`}
         </Text>
       </View>
     </NorixCard>
@@ -57,14 +57,14 @@ function _LeaveLines({ row }: { row: WorkflowRecord }) {
   const r = readLeaveRow(row);
   return (
     <>
-      <_CardLine gap={12} weight="700" text={_period(r.starts_at, r.ends_at)} />
-      <_CardLine gap={5} text={line`${ltr(r.requested_days)} يوم · ${free(r.branch_name)}`} />
+      <CardLine gap={12} weight="700" text={period(r.starts_at, r.ends_at)} />
+      <CardLine gap={5} text={line`${ltr(r.requested_days)} يوم · ${free(r.branch_name)}`} />
     </>
   );
 }
 
 /** Opens the new-leave sheet; true when a leave was filed. */
-export const _newLeave = (onFiledAfterClose: () => void): Promise<boolean> =>
+export const newLeave = (onFiledAfterClose: () => void): Promise<boolean> =>
   showFormSheet((form) => <_NewLeaveSheet {...form} onFiledAfterClose={onFiledAfterClose} />);
 
 const LEAVES: WorkflowListConfig = {
@@ -77,13 +77,13 @@ const LEAVES: WorkflowListConfig = {
   emptyMessage: 'يمكنك إنشاء أول طلب إجازة من زر الإضافة.',
   linkedKey: 'latest_adjustment',
   readRow: readLeaveRow,
-  decisionBody: _leaveDecisionBody,
+  decisionBody: leaveDecisionBody,
   subtitleOf: (row) => readLeaveRow(row).employee_name,
   Lines: _LeaveLines,
   rowsOf: (data) => readLeavesAnswer(data).requests,
   Above: _BalanceCard,
   canAdd: () => true,
-  openSheet: (_data, onFiledAfterClose) => _newLeave(onFiledAfterClose),
+  openSheet: (_data, onFiledAfterClose) => newLeave(onFiledAfterClose),
 };
 
 export type LeavesScreenProps = {

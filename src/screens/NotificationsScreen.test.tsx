@@ -9,7 +9,7 @@ import { dismissAllMessages } from '../ui/showMessage';
 import { KitStack } from '../ui/testHarness';
 import { deferred } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, type FakeResponse } from '../../test/fakeBackend';
-import { _compactPreview, NotificationsScreen } from './NotificationsScreen';
+import { compactPreview, NotificationsScreen } from './NotificationsScreen';
 
 jest.mock('./PdfPages', () => {
   const { Text } = jest.requireActual('react-native');
@@ -18,7 +18,7 @@ jest.mock('./PdfPages', () => {
 
 const x = (n: number) => 'x'.repeat(n);
 
-describe('_compactPreview', () => {
+describe('compactPreview', () => {
   test.each<[string, unknown, string]>([
     ['markup around a word, a run of spaces and a line break', '**تنبيه**   عاجل\nللجميع', 'تنبيه عاجل للجميع'],
     ['every markup character, runs vanishing without a space', 'a_b#c`d***e', 'abcde'],
@@ -38,7 +38,7 @@ describe('_compactPreview', () => {
     ['white space at the cut is trimmed first', `${x(179)} ${x(10)}`, `${x(179)}…`],
     ['a space after the first 180 does not count', `${x(100)} ${x(80)} ${x(5)}`, `${x(100)} ${x(79)}…`],
   ])('%s', (_case, value, expected) => {
-    expect(_compactPreview(value)).toBe(expected);
+    expect(compactPreview(value)).toBe(expected);
   });
 });
 

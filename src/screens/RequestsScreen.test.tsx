@@ -6,7 +6,7 @@ import { ApiClient } from '../api/ApiClient';
 import { KitStack } from '../ui/testHarness';
 import { deferred } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, type FakeResponse } from '../../test/fakeBackend';
-import { _requestDecisionBody, _requestSubtitle, RequestsScreen } from './RequestsScreen';
+import { requestDecisionBody, requestSubtitle, RequestsScreen } from './RequestsScreen';
 import { reads } from '../../test/visibleText';
 
 const USER = { user_id: 7 };
@@ -53,11 +53,11 @@ test.each([
   ['an empty type name stays empty', { type_name: '', subject_ar: 'عاجل' }, ''],
   ['neither', {}, ''],
 ])('the card subtitle with %s', (_name, row, subtitle) => {
-  expect(_requestSubtitle(row)).toBe(subtitle);
+  expect(requestSubtitle(row)).toBe(subtitle);
 });
 
 test('a decision from the requests list never carries a stage', () => {
-  expect(_requestDecisionBody({ public_id: 'R1', active_step_type: 'general_manager' }, 'rejected')).toEqual({
+  expect(requestDecisionBody({ public_id: 'R1', active_step_type: 'general_manager' }, 'rejected')).toEqual({
     request_public_id: 'R1',
     decision: 'rejected',
     comments_ar: 'مرفوض عبر تطبيق الموظفين',

@@ -2,10 +2,10 @@ import React from 'react';
 
 import { readRequestRow, readRequestsAnswer } from '../api/contract/readers.generated';
 import { fixed, free, line } from '../ui/compose';
-import { _dateOnly } from './AnnouncementsScreen';
+import { dateOnly } from '../ui/dates';
 import { _NewRequestSheet } from './NewRequestSheet';
 import {
-  _CardLine,
+  CardLine,
   showFormSheet,
   WorkflowList,
   type Decision,
@@ -16,7 +16,7 @@ import {
 export const REQUESTS_LIST_REJECTION_COMMENT = 'مرفوض عبر تطبيق الموظفين';
 
 /** A decision sent from the list; unlike a leave's it names no stage. */
-export function _requestDecisionBody(row: WorkflowRecord, decision: Decision): Record<string, unknown> {
+export function requestDecisionBody(row: WorkflowRecord, decision: Decision): Record<string, unknown> {
   return {
     request_public_id: row.public_id,
     decision,
@@ -25,7 +25,7 @@ export function _requestDecisionBody(row: WorkflowRecord, decision: Decision): R
 }
 
 /** The line under the record number: the type's name, or the subject when the type has none. */
-export function _requestSubtitle(row: WorkflowRecord): string {
+export function requestSubtitle(row: WorkflowRecord): string {
   const r = readRequestRow(row);
   return r.type_name ?? r.subject_ar;
 }
@@ -36,14 +36,14 @@ function _RequestLines({ row }: { row: WorkflowRecord }) {
   const r = readRequestRow(row);
   return (
     <>
-      <_CardLine gap={12} weight="800" text={r.subject_ar} />
-      <_CardLine gap={5} text={line`${free(r.employee_name)} · ${fixed(_dateOnly(r.created_at))}`} />
+      <CardLine gap={12} weight="800" text={r.subject_ar} />
+      <CardLine gap={5} text={line`${free(r.employee_name)} · ${fixed(dateOnly(r.created_at))}`} />
     </>
   );
 }
 
 /** Opens the new-request sheet with the types of the last load; true when a request was filed. */
-export const _newRequest = (requestTypes: readonly WorkflowRecord[], onFiledAfterClose: () => void): Promise<boolean> =>
+export const newRequest = (requestTypes: readonly WorkflowRecord[], onFiledAfterClose: () => void): Promise<boolean> =>
   showFormSheet((form) => <_NewRequestSheet {...form} requestTypes={requestTypes} onFiledAfterClose={onFiledAfterClose} />);
 
 const REQUESTS: WorkflowListConfig = {
@@ -56,12 +56,12 @@ const REQUESTS: WorkflowListConfig = {
   emptyMessage: 'أنشئ طلبًا إداريًا أو استئذانًا من زر الإضافة.',
   linkedKey: 'latest_cancellation',
   readRow: readRequestRow,
-  decisionBody: _requestDecisionBody,
-  subtitleOf: _requestSubtitle,
+  decisionBody: requestDecisionBody,
+  subtitleOf: requestSubtitle,
   Lines: _RequestLines,
   rowsOf: (data) => readRequestsAnswer(data).requests,
   canAdd: (data) => requestTypesOf(data).length > 0,
-  openSheet: (data, onFiledAfterClose) => _newRequest(requestTypesOf(data), onFiledAfterClose),
+  openSheet: (data, onFiledAfterClose) => newRequest(requestTypesOf(data), onFiledAfterClose),
 };
 
 export type RequestsScreenProps = {

@@ -3,12 +3,11 @@ import React from 'react';
 
 import { ApiClient } from '../api/ApiClient';
 import { fakeBackend, ok } from '../../test/fakeBackend';
+import { localIsoNow } from '../ui/dates';
 import { KitProviders } from '../ui/testHarness';
-import { _localIsoNow as announcementReadStamp } from './AnnouncementsScreen';
 import { AttendanceScreen } from './AttendanceScreen';
-import { _localDate } from './HomeScreen';
+import { localDate } from './HomeScreen';
 import { _NewLeaveSheet } from './NewLeaveSheet';
-import { _localIsoNow as notificationReadStamp } from './NotificationsScreen';
 
 // The days a date's edge shows on, as local wall times of the zone this run is in (`npm test` runs this
 // file in UTC, Asia/Riyadh and America/New_York). Each title names the day and the zone, so a failure
@@ -75,7 +74,7 @@ describe.each(CHOSEN)('on %s', (_name, wall) => {
   beforeEach(() => pinClock(localTime(wall)));
 
   test(`home's today is the local date (${ZONE})`, () => {
-    expect(_localDate()).toBe(wallText(wall));
+    expect(localDate()).toBe(wallText(wall));
   });
 
   test(`the attendance tab opens on the local month (${ZONE})`, async () => {
@@ -92,7 +91,7 @@ describe.each(CHOSEN)('on %s', (_name, wall) => {
   test(`a read stamp is the local time with the zone's offset, and names the same instant (${ZONE})`, () => {
     const at = localTime(wall);
     const expected = `${wallText(wall)}T${pad(wall[3])}:${pad(wall[4])}:00${zoneOffset(at)}`;
-    for (const stamp of [notificationReadStamp(), announcementReadStamp()]) {
+    for (const stamp of [localIsoNow()]) {
       expect(stamp).toBe(expected);
       expect(Date.parse(stamp)).toBe(at.getTime());
     }

@@ -6,12 +6,11 @@ import React from 'react';
 
 import { ApiClient } from '../api/ApiClient';
 import { encodeJsonBody, parseJson, sentBack } from '../api/json';
+import { markAnnouncementRead, markNotificationRead } from '../api/readMarks';
 import { KitStack } from '../ui/testHarness';
 import { fakeBackend, ok, raw, type FakeRequest } from '../../test/fakeBackend';
 import { reads } from '../../test/visibleText';
-import { _markRead } from './AnnouncementsScreen';
 import { LeavesScreen } from './LeavesScreen';
-import { _markNotificationRead } from './NotificationsScreen';
 import { RequestsScreen } from './RequestsScreen';
 
 const USER = { user_id: 7 };
@@ -38,8 +37,8 @@ describe('numbers in a body', () => {
     fakeBackend.on('POST', '/notifications/read', () => ok(null));
     fakeBackend.on('POST', '/announcements/read', () => ok(null));
     const { public_id } = parseJson('{"public_id":-0}') as { public_id: unknown };
-    await _markNotificationRead({ public_id });
-    await _markRead({ public_id });
+    await markNotificationRead({ public_id });
+    await markAnnouncementRead({ public_id });
     expect(fakeBackend.requestsTo('/notifications/read', 'POST').map(sentText)).toEqual(['{"notification_public_id":-0}']);
     expect(fakeBackend.requestsTo('/announcements/read', 'POST').map(sentText)).toEqual(['{"announcement_public_id":"0"}']);
   });

@@ -3,9 +3,9 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { palette } from '../ui/palette';
 import { KitProviders, flatStyle, setFontScale } from '../ui/testHarness';
-import { _LoadError, _approvalStatusLabel, _statusLabel } from './shared';
+import { approvalStatusLabel, statusLabel, LoadError } from './shared';
 
-describe('_statusLabel', () => {
+describe('statusLabel', () => {
   test.each([
     ['pending', 'قيد المراجعة'],
     ['pending_manager', 'بانتظار المسؤول'],
@@ -32,15 +32,15 @@ describe('_statusLabel', () => {
     ['constructor', 'constructor'],
     ['__proto__', '__proto__'],
   ])('%p -> %p', (status, label) => {
-    expect(_statusLabel(status)).toBe(label);
+    expect(statusLabel(status)).toBe(label);
   });
 
   test('a value that is not a text reads as empty', () => {
-    expect(_statusLabel(7 as unknown as string)).toBe('');
+    expect(statusLabel(7 as unknown as string)).toBe('');
   });
 });
 
-describe('_approvalStatusLabel', () => {
+describe('approvalStatusLabel', () => {
   test.each([
     ['queued', 'بانتظار المرحلة السابقة'],
     ['active', 'بانتظار القرار'],
@@ -52,17 +52,17 @@ describe('_approvalStatusLabel', () => {
     ['pending', 'قيد المراجعة'],
     ['whatever', 'whatever'],
   ])('%p -> %p', (status, label) => {
-    expect(_approvalStatusLabel(status)).toBe(label);
+    expect(approvalStatusLabel(status)).toBe(label);
   });
 });
 
-describe('_LoadError', () => {
+describe('LoadError', () => {
   test('shows the failure text and retries on every press', () => {
     setFontScale(1);
     const onRetry = jest.fn();
     render(
       <KitProviders>
-        <_LoadError message="تعذر تحميل البيانات" onRetry={onRetry} />
+        <LoadError message="تعذر تحميل البيانات" onRetry={onRetry} />
       </KitProviders>,
     );
     expect(flatStyle(screen.getByText('تعذر تحميل البيانات'))).toMatchObject({ color: palette.danger, textAlign: 'center' });
@@ -76,7 +76,7 @@ describe('_LoadError', () => {
     setFontScale(1);
     render(
       <KitProviders>
-        <_LoadError message="تعذر تحميل البيانات" onRetry={() => {}} />
+        <LoadError message="تعذر تحميل البيانات" onRetry={() => {}} />
       </KitProviders>,
     );
     const retry = screen.getByRole('button', { name: 'إعادة المحاولة' });

@@ -12,7 +12,7 @@ import { deferred } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, type FakeResponse } from '../../test/fakeBackend';
 import { LeavesScreen } from './LeavesScreen';
 import { RequestsScreen } from './RequestsScreen';
-import { _findInitial } from './workflowList';
+import { findInitial } from './workflowList';
 import { readable, reads, readsLike } from '../../test/visibleText';
 
 /** Every text on screen, for the checks that no broken value leaks into view. */
@@ -120,7 +120,7 @@ beforeEach(() => {
   }
 });
 
-describe('_findInitial', () => {
+describe('findInitial', () => {
   const rows = [row(1), row(2, { latest_adjustment: { public_id: 'ADJ-2' } }), row(3, { latest_cancellation: { public_id: 'C-3' } })];
   test.each([
     ['its own public id', 'P1', 'latest_adjustment', 'P1'],
@@ -131,7 +131,7 @@ describe('_findInitial', () => {
     ['an empty id (rows without a linked record carry an empty one)', '', 'latest_adjustment', undefined],
     ['no id', undefined, 'latest_adjustment', undefined],
   ])('%s', (_name, id, key, expected) => {
-    expect(_findInitial(rows, id, key)?.public_id).toBe(expected);
+    expect(findInitial(rows, id, key)?.public_id).toBe(expected);
   });
 });
 

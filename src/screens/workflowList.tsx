@@ -2,12 +2,12 @@
 // an optional card above the rows, the four list states, the record card with its approve and reject
 // row, the decisions sent from the list, the details page and the record asked for on arrival.
 // Each screen hands in only what differs: its paths, texts, card lines and decision body.
-import React, { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
 import { readLeaveRow, readRequestRow } from '../api/contract/readers.generated';
-import { failureText } from '../api/failureText';
+import { EmptyCard } from '../ui/EmptyCard';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIconButton } from '../ui/NorixIcon';
@@ -15,17 +15,14 @@ import { NorixList } from '../ui/NorixList';
 import { palette } from '../ui/palette';
 import { PillRow } from '../ui/PillRow';
 import { ScreenHeading } from '../ui/ScreenHeading';
-import { showMessage } from '../ui/showMessage';
 import { pushPage, showSheet } from '../ui/navigation';
 import { StatusPill } from '../ui/StatusPill';
 import { fixed, line, type Shown } from '../ui/compose';
 import { Text } from '../ui/Text';
 import { useLoad } from '../ui/useLoad';
-import { useShown } from '../ui/useShown';
-import { _listState, _statusLabel } from './shared';
+import { useSubmit } from '../ui/useSubmit';
+import { statusLabel } from './shared';
 import { _isApprover, WorkflowDetailsScreen, type Decision, type WorkflowKind } from './WorkflowDetailsScreen';
-
-export { _isApprover, _stageOf } from './WorkflowDetailsScreen';
 
 export type WorkflowRecord = Record<string, unknown>;
 export type { Decision };
@@ -56,7 +53,7 @@ const LINKED_IDS: Record<string, (row: WorkflowRecord) => readonly [string, stri
  * The row that a public id given on arrival names: by its own public id or by the public id of its
  * linked record (a leave's adjustment, a request's cancellation). Texts are compared exactly.
  */
-export function _findInitial(
+export function findInitial(
   rows: readonly WorkflowRecord[],
   publicId: string | undefined,
   linkedKey: string,
@@ -66,8 +63,6 @@ export function _findInitial(
   if (!idsOf) return undefined;
   return rows.find((row) => idsOf(row).includes(publicId));
 }
-
-export { _period } from './shared';
 
 let formSheetOpen = false;
 
@@ -156,11 +151,11 @@ export type WorkflowCardProps = {
 };
 
 /** One record of a workflow list. */
-export function _WorkflowCard({ row, read, subtitle, Lines, canDecide, onOpen, onDecide }: WorkflowCardProps) {
+export function WorkflowCard({ row, read, subtitle, Lines, canDecide, onOpen, onDecide }: WorkflowCardProps) {
   const status = read.status;
   return (
     <NorixCard inset={16}>
-      <PillRow style={styles.top} end={<StatusPill status={status} label={_statusLabel(status)} />}>
+      <PillRow style={styles.top} end={<StatusPill status={status} label={statusLabel(status)} />}>
         <Text weight="900" color={palette.ink}>
           {line`${fixed(read.request_number)}`}
         </Text>
@@ -180,15 +175,25 @@ export function _WorkflowCard({ row, read, subtitle, Lines, canDecide, onOpen, o
   );
 }
 
+// A decision from the list shows no busy state and never disables its buttons: each tap sends its
+// own. The reload after it reports its own failure in the list's error card; the decision was recorded.
+const DECISION_OPTIONS = {
+  failureTitle: 'تعذر تسجيل القرار',
+  done: { title: 'تم', text: 'تم تسجيل القرار بنجاح.' },
+  showBusy: false,
+  guard: false,
+} as const;
+
 /** The leaves and requests tabs: one design, configured per kind of record. */
 export function WorkflowList({ config, user, initialPublicId }: WorkflowListProps) {
-  const isShown = useShown();
+  const { isShown, submit } = useSubmit(DECISION_OPTIONS);
   const openedInitial = useRef(false);
-  const onLoadedRef = useRef<(data: unknown) => void>(() => {});
 
-  const { data: answer, loading, error, reload: _load } = useLoad(() => ApiClient.instance.get(config.listPath), {
-    onLoaded: (data) => onLoadedRef.current(data),
+  // `onLoaded` is read at each answer, so it reaches the open of the latest render.
+  const load = useLoad(() => ApiClient.instance.get(config.listPath), {
+    onLoaded: (value) => _openInitialIfNeeded(config.rowsOf(value)),
   });
+  const { data: answer, reload: _load } = load;
 
   const data = answer;
   // Read once per answer: the list keeps its rows (and its drawn cards) across unrelated redraws.
@@ -207,7 +212,7 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
   const _openInitialIfNeeded = useCallback(
     (list: readonly WorkflowRecord[]) => {
       if (openedInitial.current) return;
-      const row = _findInitial(list, initialPublicId, config.linkedKey);
+      const row = findInitial(list, initialPublicId, config.linkedKey);
       if (!row) return; // a later load that brings it opens it then
       const publicId = config.readRow(row).public_id;
       openedInitial.current = true;
@@ -218,41 +223,16 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
     [initialPublicId, config, isShown, _openDetails],
   );
 
-  useLayoutEffect(() => {
-    onLoadedRef.current = (value) => _openInitialIfNeeded(config.rowsOf(value));
-  });
-
   const _decide = useCallback(
-    async (row: WorkflowRecord, decision: Decision) => {
-      try {
-        await ApiClient.instance.post(config.decisionPath, config.decisionBody(row, decision));
-      } catch (e) {
-        if (isShown()) showMessage('تعذر تسجيل القرار', failureText(e));
-        return;
-      }
-      // A failed reload shows in the list's error card; the decision itself was recorded.
-      await _load();
-      if (isShown()) showMessage('تم', 'تم تسجيل القرار بنجاح.');
-    },
-    [config, isShown, _load],
+    (row: WorkflowRecord, decision: Decision) =>
+      submit(() => ApiClient.instance.post(config.decisionPath, config.decisionBody(row, decision)), { after: _load }),
+    [config, submit, _load],
   );
 
   const _add = useCallback(async () => {
     const filed = await config.openSheet(data, () => void _load());
     if (filed) void _load();
   }, [config, data, _load]);
-
-  const showRows = !loading && error === '' && rows.length > 0;
-  const state = showRows
-    ? null
-    : _listState({
-        loading,
-        error,
-        onRetry: () => void _load(),
-        emptyTitle: 'لا توجد طلبات',
-        emptyMessage: config.emptyMessage,
-        loadingStyle: styles.loading,
-      });
 
   const Above = config.Above;
   const header = (
@@ -280,7 +260,7 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
     (row: WorkflowRecord) => {
       const read = config.readRow(row);
       return (
-        <_WorkflowCard
+        <WorkflowCard
           row={row}
           read={read}
           subtitle={config.subtitleOf(row)}
@@ -297,20 +277,19 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
   return (
     <NorixList
       contentStyle={styles.content}
-      data={showRows ? rows : EMPTY}
+      data={rows}
+      load={load}
+      empty={<EmptyCard title="لا توجد طلبات" message={config.emptyMessage} />}
+      loadingStyle={styles.loading}
       renderRow={renderRow}
       rowKey={(row, i) => `${i}:${config.readRow(row).public_id}`}
       header={header}
-      placeholder={state}
-      onRefresh={_load}
     />
   );
 }
 
-const EMPTY: readonly WorkflowRecord[] = [];
-
 /** A line of a record card: muted and small, or, given a weight, in ink. */
-export function _CardLine({ text, weight, gap }: { text: Shown; weight?: '700' | '800'; gap: number }) {
+export function CardLine({ text, weight, gap }: { text: Shown; weight?: '700' | '800'; gap: number }) {
   return weight ? (
     <Text weight={weight} color={palette.ink} style={{ marginTop: gap }}>
       {text}

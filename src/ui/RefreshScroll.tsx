@@ -6,7 +6,8 @@ import { useShown } from './useShown';
 
 /**
  * Pull to refresh, written once: `refresh` runs `onRefresh` and keeps `refreshing` until it settles,
- * also when it rejects (the load pattern keeps failures in the screen's state, so it should not).
+ * also when it rejects (the load pattern keeps failures in the screen's state, so it should not;
+ * one that does anyway is passed over, and `refresh` never rejects).
  */
 export function useRefresh(onRefresh: () => Promise<unknown> | void): { refreshing: boolean; refresh: () => Promise<void> } {
   const isShown = useShown();
@@ -15,6 +16,8 @@ export function useRefresh(onRefresh: () => Promise<unknown> | void): { refreshi
     setRefreshing(true);
     try {
       await onRefresh();
+    } catch {
+      // The screen shows its own failures; the indicator only has to end.
     } finally {
       if (isShown()) setRefreshing(false);
     }
@@ -28,7 +31,8 @@ export function useRefresh(onRefresh: () => Promise<unknown> | void): { refreshi
  * indicator wraps the scrolled view on Android and on the web), which a wrapper would have to pass on.
  */
 export function refreshControl(pull: { refreshing: boolean; refresh: () => Promise<void> }): React.ReactElement<RefreshControlProps> {
-  return <RefreshControl refreshing={pull.refreshing} onRefresh={pull.refresh} colors={[palette.primary]} />;
+  // The gesture takes no answer back: handing it the promise would only leave it unheld.
+  return <RefreshControl refreshing={pull.refreshing} onRefresh={() => void pull.refresh()} colors={[palette.primary]} />;
 }
 
 export type RefreshScrollProps = {

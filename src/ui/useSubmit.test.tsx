@@ -32,7 +32,7 @@ function heldActions() {
 
 type ProbeProps = {
   options: SubmitOptions;
-  action: () => Promise<unknown>;
+  action: () => Promise<unknown> | void;
   run?: SubmitRunOptions;
 };
 
@@ -118,6 +118,19 @@ test('home\'s mark-read: a failure says nothing and the rest runs, a second tap 
   await settle(1);
   expect(open).toHaveBeenCalledTimes(2);
   expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test('an action with nothing to send runs what follows in the same event as the tap, guarded all the same', async () => {
+  const open = jest.fn();
+  draw({ options: { failureTitle: 'تعذر التحديث' }, action: () => undefined, run: { after: open } });
+
+  fireEvent.press(button());
+  expect(open).toHaveBeenCalledTimes(1);
+  fireEvent.press(button());
+  expect(open).toHaveBeenCalledTimes(1);
+  await act(async () => {});
+  fireEvent.press(button());
+  expect(open).toHaveBeenCalledTimes(2);
 });
 
 test.each([

@@ -50,8 +50,11 @@ export type Submit = {
   busyKey: string | undefined;
   /** The caller is mounted and, for a sheet, still open. */
   isShown: () => boolean;
-  /** Runs `action` and what follows; never rejects. */
-  submit: (action: () => Promise<unknown>, run?: SubmitRunOptions) => Promise<void>;
+  /**
+   * Runs `action` and what follows; never rejects. An action that has nothing to send returns
+   * nothing, and what follows then starts at once, in the same event as the tap.
+   */
+  submit: (action: () => Promise<unknown> | void, run?: SubmitRunOptions) => Promise<void>;
 };
 
 const ONE_KEY = '';
@@ -77,7 +80,7 @@ export function useSubmit(options: SubmitOptions): Submit {
   });
 
   const submit = useCallback(
-    async (action: () => Promise<unknown>, run: SubmitRunOptions = {}) => {
+    async (action: () => Promise<unknown> | void, run: SubmitRunOptions = {}) => {
       const opts = optionsRef.current;
       const key = run.key ?? ONE_KEY;
       if (opts.guard !== false && holder.current?.key === key) return;
@@ -86,7 +89,8 @@ export function useSubmit(options: SubmitOptions): Submit {
       if (opts.showBusy !== false) setBusyKey(key);
       try {
         try {
-          await action();
+          const sent = action();
+          if (sent !== undefined) await sent;
         } catch (e) {
           if (opts.onFailure !== 'ignore') {
             if (isShown()) showMessage(opts.failureTitle, (opts.failureMessage ?? failureText)(e));
