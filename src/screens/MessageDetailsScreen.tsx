@@ -1,11 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KitPage, usePageBottom } from '../ui/KitPage';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
-import { NorixTopBar } from '../ui/NorixTopBar';
+import { NorixGradient } from '../ui/NorixGradient';
 import { NorixIcon, type NorixIconName } from '../ui/NorixIcon';
 import { palette } from '../ui/palette';
 import { Text } from '../ui/Text';
@@ -36,7 +35,7 @@ function channels(hex: string): [number, number, number] | null {
 }
 
 /** A colour as the styles take it: ARGB numbers become '#RRGGBB' (or rgba() when not opaque); texts stay. */
-export function _colorText(color: string | number): string {
+export function colorText(color: string | number): string {
   if (typeof color !== 'number') return String(color);
   const n = color >>> 0;
   const alpha = n >>> 24;
@@ -46,7 +45,7 @@ export function _colorText(color: string | number): string {
 }
 
 /** `from` moved `amount` (0–1) of the way toward `to`, as '#RRGGBB'; an unreadable colour stays as given. */
-export function _blend(from: string, to: string, amount: number): string {
+export function blend(from: string, to: string, amount: number): string {
   const a = channels(from);
   const b = channels(to);
   if (!a || !b) return from;
@@ -65,10 +64,10 @@ const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 
 /** One message in full: an announcement, or a notification that leads nowhere else. */
 export function MessageDetailsScreen({ pageTitle, title, body, date, icon, accent: accentGiven, kindLine, pdfPath }: MessageDetailsScreenProps) {
-  const accent = _colorText(accentGiven);
+  const accent = colorText(accentGiven);
   const isShown = useShown();
   const close = usePageClose();
-  const insets = useSafeAreaInsets();
+  const bottom = usePageBottom();
   const hasPdf = _hasDocumentPath(pdfPath);
   useEffect(() => {
     if (hasPdf) prefetchPdfRenderer();
@@ -77,12 +76,11 @@ export function MessageDetailsScreen({ pageTitle, title, body, date, icon, accen
   const hasBody = typeof body === 'string' && body.trim() !== '';
 
   return (
-    <View style={styles.page}>
-      <NorixTopBar title={pageTitle} onBack={() => close()} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 28 + insets.bottom }]}>
+    <KitPage title={pageTitle}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom }]}>
         <View style={[styles.headerShadow, { boxShadow: [{ offsetX: 0, offsetY: 10, blurRadius: 24, color: withAlpha(accent, 0.18) }] }]}>
-          <LinearGradient
-            colors={[accent, _blend(accent, palette.darkTeal, 0.45)]}
+          <NorixGradient
+            colors={[accent, blend(accent, palette.darkTeal, 0.45)]}
             start={{ x: 1, y: 0 }}
             end={{ x: 0, y: 1 }}
             style={styles.header}
@@ -105,7 +103,7 @@ export function MessageDetailsScreen({ pageTitle, title, body, date, icon, accen
                 </Text>
               </View>
             ) : null}
-          </LinearGradient>
+          </NorixGradient>
         </View>
 
         <NorixCard inset={16}>
@@ -137,12 +135,11 @@ export function MessageDetailsScreen({ pageTitle, title, body, date, icon, accen
 
         <NorixButton style={styles.back} label="العودة إلى الإشعارات" icon="arrow-right" outlined action={() => close()} />
       </ScrollView>
-    </View>
+    </KitPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   content: { padding: 16, paddingBottom: 28 },
   headerShadow: { borderRadius: 24, marginBottom: 16 },
   header: { borderRadius: 24, padding: 22, alignItems: 'flex-start' },
