@@ -6,7 +6,7 @@ import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixGradient } from '../ui/NorixGradient';
 import { NorixIcon, type NorixIconName } from '../ui/NorixIcon';
-import { palette } from '../ui/palette';
+import { palette, withAlpha } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { usePageClose } from '../ui/navigation';
 import { useShown } from '../ui/useShown';
@@ -51,11 +51,6 @@ export function blend(from: string, to: string, amount: number): string {
   if (!a || !b) return from;
   const mixed = a.map((c, i) => Math.round(c + (b[i] - c) * amount));
   return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
-}
-
-function withAlpha(hex: string, alpha: number): string {
-  const c = channels(hex);
-  return c ? `rgba(${c[0]}, ${c[1]}, ${c[2]}, ${alpha})` : hex;
 }
 
 const WHITE_18 = 'rgba(255, 255, 255, 0.18)';

@@ -9,13 +9,13 @@ import { textOf } from '../api/json';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIcon } from '../ui/NorixIcon';
 import { NorixList } from '../ui/NorixList';
-import { palette } from '../ui/palette';
+import { palette, withAlpha } from '../ui/palette';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { showMessage } from '../ui/showMessage';
 import { Text } from '../ui/Text';
 import { useLoad } from '../ui/useLoad';
 import { useShown } from '../ui/useShown';
-import { _notificationColor, _notificationIcon, _tint, openNotificationDestination } from './notificationDestination';
+import { notificationColor, notificationIcon, openNotificationDestination } from './notificationDestination';
 import { _listState } from './shared';
 
 type NotificationRecord = Record<string, unknown>;
@@ -62,7 +62,7 @@ export type NotificationRowProps = { record: NotificationRecord; disabled: boole
 
 export function _NotificationRow({ record, disabled, onTap }: NotificationRowProps) {
   const type = textOf(record.entity_type);
-  const color = _notificationColor(type);
+  const color = notificationColor(type);
   const unread = _isUnread(record);
   return (
     <NorixCard inset={0} color={unread ? palette.tealTint : palette.white}>
@@ -74,8 +74,8 @@ export function _NotificationRow({ record, disabled, onTap }: NotificationRowPro
         android_ripple={{ color: palette.tealTint }}
         style={({ pressed }) => [styles.rowTap, pressed ? styles.pressed : null]}
       >
-        <View style={[styles.iconTile, { backgroundColor: _tint(color, 0.11) }]}>
-          <NorixIcon name={_notificationIcon(type)} size={22} color={color} />
+        <View style={[styles.iconTile, { backgroundColor: withAlpha(color, 0.11) }]}>
+          <NorixIcon name={notificationIcon(type)} size={22} color={color} />
         </View>
         <View style={styles.column}>
           <View style={styles.titleLine}>
