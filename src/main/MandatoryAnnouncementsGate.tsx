@@ -8,7 +8,7 @@ import { failureText } from '../api/failureText';
 import { textOf } from '../api/json';
 import { _markRead } from '../screens/AnnouncementsScreen';
 import { OfficialPdfViewer } from '../screens/OfficialPdfViewer';
-import { _documentPath } from '../screens/pdf';
+import { documentPath } from '../screens/pdf';
 import { prefetchPdfRendererAfterPaint } from '../screens/pdfRenderer';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
@@ -68,7 +68,7 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
   // Named by its `isShown`: the reader stands in the blocking layer, so its PDF opens above it.
   const openPdf = () =>
     void pushPage(
-      <OfficialPdfViewer title={textOf(shown.title_ar, 'التعميم')} path={_documentPath('announcement', shown.public_id)} />,
+      <OfficialPdfViewer title={textOf(shown.title_ar, 'التعميم')} path={documentPath('announcement', shown.public_id)} />,
       isShown,
     );
 

@@ -17,7 +17,7 @@ import { pushPage, usePageClose } from '../ui/navigation';
 import { useLoad } from '../ui/useLoad';
 import { useShown } from '../ui/useShown';
 import { MessageDetailsScreen } from './MessageDetailsScreen';
-import { _documentPath } from './pdf';
+import { documentPath } from './pdf';
 import { _listState } from './shared';
 
 type Announcement = Record<string, unknown>;
@@ -33,7 +33,7 @@ export const _isUnread = (a: Announcement): boolean => a.read_at === undefined |
 /** The record's own PDF when it names one (an empty text means none), else the announcement document. */
 export function _announcementPdfPath(a: Announcement): string {
   if (a.download_path !== undefined && a.download_path !== null) return textOf(a.download_path);
-  return _documentPath('announcement', a.public_id);
+  return documentPath('announcement', a.public_id);
 }
 
 /** Local wall-clock time as ISO 8601 with its offset, e.g. 2026-01-05T09:30:00+03:00. */

@@ -10,7 +10,7 @@ import { palette, withAlpha } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { usePageClose } from '../ui/navigation';
 import { useShown } from '../ui/useShown';
-import { _downloadPdf, _hasDocumentPath, _openPdf } from './pdf';
+import { downloadPdf, hasDocumentPath, openPdf } from './pdf';
 import { prefetchPdfRenderer } from './pdfRenderer';
 
 export type MessageDetailsScreenProps = {
@@ -63,7 +63,7 @@ export function MessageDetailsScreen({ pageTitle, title, body, date, icon, accen
   const isShown = useShown();
   const close = usePageClose();
   const bottom = usePageBottom();
-  const hasPdf = _hasDocumentPath(pdfPath);
+  const hasPdf = hasDocumentPath(pdfPath);
   useEffect(() => {
     if (hasPdf) prefetchPdfRenderer();
   }, [hasPdf]);
@@ -116,14 +116,14 @@ export function MessageDetailsScreen({ pageTitle, title, body, date, icon, accen
               style={styles.half}
               label="فتح PDF"
               icon="file-pdf-box"
-              action={() => void _openPdf(isShown, pdfPath, title)}
+              action={() => void openPdf(isShown, pdfPath, title)}
             />
             <NorixButton
               style={styles.half}
               label="تنزيل PDF"
               icon="download-outline"
               outlined
-              action={() => void _downloadPdf(isShown, pdfPath, title)}
+              action={() => void downloadPdf(isShown, pdfPath, title)}
             />
           </View>
         ) : null}

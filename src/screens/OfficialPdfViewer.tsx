@@ -15,7 +15,7 @@ import { palette } from '../ui/palette';
 import { usePageClose } from '../ui/navigation';
 import { useShown } from '../ui/useShown';
 import { PdfRenderer } from './pdfRenderer';
-import { _saveDocument, CANNOT_OPEN_TEXT } from './pdfSave';
+import { saveDocument, CANNOT_OPEN_TEXT } from './pdfSave';
 import { _LoadError } from './shared';
 
 export { CANNOT_OPEN_TEXT } from './pdfSave';
@@ -160,7 +160,7 @@ export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
   }, [_reload]);
 
   const _download = useCallback(() => {
-    void _saveDocument(file.current ?? _reload(), isShown);
+    void saveDocument(file.current ?? _reload(), isShown);
   }, [_reload, isShown]);
 
   // Bytes arrived but are no PDF the renderer can draw: the error card with a retry beats a blank page.

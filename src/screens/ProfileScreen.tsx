@@ -17,15 +17,15 @@ import { Text } from '../ui/Text';
 import { useLoad } from '../ui/useLoad';
 import { useShown } from '../ui/useShown';
 import {
-  _downloadOfficialDocument,
-  _OfficialDocumentCard,
-  _openOfficialDocument,
-  _PayslipCard,
-  _PersonalDocumentCard,
-  _SectionEmpty,
-  _SectionHeading,
-  _sectionRows,
-  _upload,
+  downloadOfficialDocument,
+  OfficialDocumentCard,
+  openOfficialDocument,
+  PayslipCard,
+  PersonalDocumentCard,
+  SectionEmpty,
+  SectionHeading,
+  sectionRows,
+  uploadDocument,
   type ProfileRow,
 } from './profileDocuments';
 import { _ProfileField, _profileBody, _setForm, PROFILE_FORM, type FormFields, type FormKey } from './profileFields';
@@ -100,25 +100,25 @@ export function ProfileScreen({ onLogout }: ProfileScreenProps) {
 
   const setField = (key: FormKey) => (text: string) => setFormFields((f) => ({ ...f, [key]: text }));
 
-  const onUpload = useCallback((record: Record<string, unknown>) => void _upload(record, _reloadKeepingForm), [_reloadKeepingForm]);
-  const onOpen = useCallback((record: Record<string, unknown>) => void _openOfficialDocument(record, isShown), [isShown]);
-  const onDownload = useCallback((record: Record<string, unknown>) => void _downloadOfficialDocument(record, isShown), [isShown]);
+  const onUpload = useCallback((record: Record<string, unknown>) => void uploadDocument(record, _reloadKeepingForm), [_reloadKeepingForm]);
+  const onOpen = useCallback((record: Record<string, unknown>) => void openOfficialDocument(record, isShown), [isShown]);
+  const onDownload = useCallback((record: Record<string, unknown>) => void downloadOfficialDocument(record, isShown), [isShown]);
 
-  const rows = useMemo<ProfileRow[]>(() => [..._sectionRows(data), { kind: 'logout' }], [data]);
+  const rows = useMemo<ProfileRow[]>(() => [...sectionRows(data), { kind: 'logout' }], [data]);
 
   const renderRow = useCallback(
     (row: ProfileRow) => {
       switch (row.kind) {
         case 'heading':
-          return <_SectionHeading text={row.text} />;
+          return <SectionHeading text={row.text} />;
         case 'empty':
-          return <_SectionEmpty title={row.title} message={row.message} />;
+          return <SectionEmpty title={row.title} message={row.message} />;
         case 'document':
-          return <_PersonalDocumentCard record={row.record} onUpload={onUpload} />;
+          return <PersonalDocumentCard record={row.record} onUpload={onUpload} />;
         case 'official':
-          return <_OfficialDocumentCard record={row.record} onOpen={onOpen} onDownload={onDownload} />;
+          return <OfficialDocumentCard record={row.record} onOpen={onOpen} onDownload={onDownload} />;
         case 'payslip':
-          return <_PayslipCard record={row.record} />;
+          return <PayslipCard record={row.record} />;
         case 'logout':
           return (
             <View style={styles.logout}>

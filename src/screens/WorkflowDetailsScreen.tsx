@@ -20,7 +20,7 @@ import { Text } from '../ui/Text';
 import { usePageClose } from '../ui/navigation';
 import { useLoad } from '../ui/useLoad';
 import { useShown } from '../ui/useShown';
-import { _documentPath, _downloadPdf, _openPdf } from './pdf';
+import { documentPath, downloadPdf, openPdf } from './pdf';
 import { prefetchPdfRendererAfterPaint } from './pdfRenderer';
 import { _approvalStatusLabel, _LoadError, _period, _statusLabel } from './shared';
 
@@ -88,7 +88,7 @@ export function _detailDecisionBody(
 /** The page's document: the record's own "download_path" when it has one (an empty one means none). */
 export function _detailPdfPath(detail: Doc, isLeave: boolean, publicId: string): string {
   if (!absent(detail.download_path)) return textOf(detail.download_path);
-  return _documentPath(isLeave ? 'leave' : 'request', publicId);
+  return documentPath(isLeave ? 'leave' : 'request', publicId);
 }
 
 /** The data card's rows, caption and value, in order; the last is the creation date. */
@@ -273,14 +273,14 @@ export function WorkflowDetailsScreen({ kind, publicId, user, onDecided }: Workf
             style={styles.half}
             label="فتح PDF"
             icon="file-pdf-box"
-            action={() => void _openPdf(isShown, pdfPath, pdfTitle)}
+            action={() => void openPdf(isShown, pdfPath, pdfTitle)}
           />
           <NorixButton
             style={styles.half}
             label="تنزيل PDF"
             icon="download-outline"
             outlined
-            action={() => void _downloadPdf(isShown, pdfPath, pdfTitle)}
+            action={() => void downloadPdf(isShown, pdfPath, pdfTitle)}
           />
         </View>
 

@@ -3,10 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
 import { asDouble, asMap, asMapList } from '../api/coerce';
-import { safeFileName } from '../api/contentDisposition';
 import { failureText } from '../api/failureText';
 import { textOf } from '../api/json';
-import { saveFile } from '../platform/saveFile';
 import { EmptyCard } from '../ui/EmptyCard';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
@@ -21,7 +19,7 @@ import { Text } from '../ui/Text';
 import { _dateOnly } from './AnnouncementsScreen';
 import { _DocumentUploadSheet } from './DocumentUploadSheet';
 import { OfficialPdfViewer } from './OfficialPdfViewer';
-import { _looksLikePdf, CANNOT_OPEN_TEXT, PDF_MIME_TYPE } from './pdfSave';
+import { saveDocument, type SaveMessages } from './pdfSave';
 import { _statusLabel } from './shared';
 import { showFormSheet } from './workflowList';
 
@@ -36,7 +34,7 @@ const TYPE_LABELS: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** Arabic name of an official paper's type; anything outside the table, the empty text included, is "مستند رسمي". */
-export function _documentTypeLabel(type: string): string {
+export function documentTypeLabel(type: string): string {
   return (typeof type === 'string' ? TYPE_LABELS.get(type) : undefined) ?? 'مستند رسمي';
 }
 
@@ -44,7 +42,7 @@ export function _documentTypeLabel(type: string): string {
  * A payslip's net salary: exactly two decimals, ASCII digits, "." as the point, no grouping, then " ر.س".
  * Beyond 1e21 toFixed would switch to exponent notation, and a tiny negative must not show as "-0.00".
  */
-export function _payslipAmount(value: unknown): Line {
+export function payslipAmount(value: unknown): Line {
   const n = asDouble(value);
   let digits: string;
   if (Math.abs(n) >= 1e21) digits = `${BigInt(Math.round(n)).toString()}.00`;
@@ -67,7 +65,7 @@ export type ProfileRow =
 export const PAYSLIPS_SHOWN = 6;
 
 /** The sections as rows: personal documents, official papers, then the first six payslips (only when there is one). */
-export function _sectionRows(data: unknown): ProfileRow[] {
+export function sectionRows(data: unknown): ProfileRow[] {
   const answer = asMap(data);
   const documents = asMapList(answer.documents);
   const official = asMapList(answer.official_documents);
@@ -95,8 +93,8 @@ export function _sectionRows(data: unknown): ProfileRow[] {
   return rows;
 }
 
-/** `_upload`: the upload sheet for one document; a success (also one that lands after the sheet closed) reloads the profile. */
-export async function _upload(record: Rec, reload: () => Promise<void>): Promise<void> {
+/** The upload sheet for one document; a success (also one that lands after the sheet closed) reloads the profile. */
+export async function uploadDocument(record: Rec, reload: () => Promise<void>): Promise<void> {
   const uploaded = await showFormSheet(({ close, isOpen }) => (
     <_DocumentUploadSheet document={record} close={close} isOpen={isOpen} onFiledAfterClose={() => void reload()} />
   ));
@@ -109,8 +107,8 @@ function viewerTitle(record: Rec): string {
   return title.trim() === '' ? 'مستند رسمي' : title;
 }
 
-/** `_openOfficialDocument`: the paper in the in-app viewer; nothing without a path. The path goes on untrimmed. */
-export async function _openOfficialDocument(record: Rec, isShown: () => boolean): Promise<void> {
+/** The paper in the in-app viewer; nothing without a path. The path goes on untrimmed. */
+export async function openOfficialDocument(record: Rec, isShown: () => boolean): Promise<void> {
   const path = textOf(record.download_path);
   if (path === '' || !isShown()) return;
   try {
@@ -120,28 +118,23 @@ export async function _openOfficialDocument(record: Rec, isShown: () => boolean)
   }
 }
 
-class NotAPdf extends Error {}
+const PROFILE_SAVE_MESSAGES: SaveMessages = {
+  savedTitle: 'تم تجهيز الملف',
+  savedText: 'تم حفظ ملف PDF على جهازك.',
+  failedTitle: 'تعذر تنزيل المستند',
+};
 
 /**
- * `_downloadOfficialDocument`: fetches the paper (a path of spaces is still asked for) and saves it where the
- * user chooses. A profile that has gone by the time the bytes arrive opens no save dialog; a dismissed save
- * dialog saved nothing, so it is not reported as saved; bytes that are no PDF are never saved as one.
+ * Fetches the paper (a path of spaces is still asked for) and saves it where the
+ * user chooses, through the app's one save flow with the profile's own wording.
  */
-export async function _downloadOfficialDocument(record: Rec, isShown: () => boolean): Promise<void> {
+export async function downloadOfficialDocument(record: Rec, isShown: () => boolean): Promise<void> {
   const path = textOf(record.download_path);
   if (path === '') return;
-  try {
-    const { bytes, fileName } = await ApiClient.instance.getBinary(path);
-    if (!isShown()) return;
-    if (!_looksLikePdf(bytes)) throw new NotAPdf();
-    const location = await saveFile(bytes, safeFileName(fileName), PDF_MIME_TYPE);
-    if (location !== null && isShown()) showMessage('تم تجهيز الملف', 'تم حفظ ملف PDF على جهازك.');
-  } catch (e) {
-    if (isShown()) showMessage('تعذر تنزيل المستند', e instanceof NotAPdf ? CANNOT_OPEN_TEXT : failureText(e));
-  }
+  await saveDocument(ApiClient.instance.getBinary(path), isShown, PROFILE_SAVE_MESSAGES);
 }
 
-export function _SectionHeading({ text }: { text: string }) {
+export function SectionHeading({ text }: { text: string }) {
   return (
     <Text accessibilityRole="header" size={18} weight="900" color={palette.ink} style={styles.heading}>
       {text}
@@ -149,7 +142,7 @@ export function _SectionHeading({ text }: { text: string }) {
   );
 }
 
-export function _SectionEmpty({ title, message }: { title: string; message: string }) {
+export function SectionEmpty({ title, message }: { title: string; message: string }) {
   return (
     <View style={styles.row}>
       <EmptyCard title={title} message={message} />
@@ -171,7 +164,7 @@ function _CardTop({ icon, title, detail, end }: { icon?: React.ReactNode; title:
   );
 }
 
-export function _PersonalDocumentCard({ record, onUpload }: { record: Rec; onUpload: (record: Rec) => void }) {
+export function PersonalDocumentCard({ record, onUpload }: { record: Rec; onUpload: (record: Rec) => void }) {
   const status = isPresent(record.status) ? textOf(record.status) : 'missing';
   const expiry = isPresent(record.expires_at) ? line`ينتهي ${fixed(textOf(record.expires_at))}` : 'بدون تاريخ انتهاء';
   return (
@@ -190,7 +183,7 @@ export function _PersonalDocumentCard({ record, onUpload }: { record: Rec; onUpl
   );
 }
 
-export function _OfficialDocumentCard({
+export function OfficialDocumentCard({
   record,
   onOpen,
   onDownload,
@@ -201,7 +194,7 @@ export function _OfficialDocumentCard({
 }) {
   const status = textOf(record.status);
   const detail = lineOf([
-    _documentTypeLabel(textOf(record.type)),
+    documentTypeLabel(textOf(record.type)),
     ' · ',
     fixed(textOf(record.reference_no)),
     ' · ',
@@ -226,7 +219,7 @@ export function _OfficialDocumentCard({
   );
 }
 
-export function _PayslipCard({ record }: { record: Rec }) {
+export function PayslipCard({ record }: { record: Rec }) {
   return (
     <View style={styles.row}>
       <NorixCard inset={16}>
@@ -235,7 +228,7 @@ export function _PayslipCard({ record }: { record: Rec }) {
           detail={line`${fixed(textOf(record.run_number))} · ${free(textOf(record.branch_name))}`}
           end={
             <Text weight="900" color={palette.primary}>
-              {_payslipAmount(record.net_salary)}
+              {payslipAmount(record.net_salary)}
             </Text>
           }
         />
