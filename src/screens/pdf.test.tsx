@@ -7,7 +7,7 @@ import { failureText } from '../api/failureText';
 import { KitProviders, KitStack } from '../ui/testHarness';
 import { deferred, fakePlatform } from '../../test/fakes/platform';
 import { fail, fakeBackend, pdf, raw } from '../../test/fakeBackend';
-import { _bytesToBase64, _bytesToBase64InSteps, OfficialPdfViewer, RENDERER_SILENCE_MS } from './OfficialPdfViewer';
+import { bytesToBase64, bytesToBase64InSteps, OfficialPdfViewer, RENDERER_SILENCE_MS } from './OfficialPdfViewer';
 import { documentPath, downloadPdf, openPdf } from './pdf';
 import { looksLikePdf } from './pdfSave';
 
@@ -453,17 +453,17 @@ describe('OfficialPdfViewer', () => {
   });
 });
 
-describe('_bytesToBase64', () => {
+describe('bytesToBase64', () => {
   test.each([0, 1, 2, 3, 4, 5, 6, 6143, 6144, 6145, 100_003])('matches the standard encoding for %p bytes', (length) => {
     const bytes = new Uint8Array(length);
     for (let i = 0; i < length; i++) bytes[i] = (i * 151 + 7) & 255;
-    expect(_bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 
   // One step is 786,432 bytes: below, at and across the step boundaries.
   test.each([0, 5, 786_431, 786_432, 786_433, 2 * 786_432 + 2])('in steps, matches the standard encoding for %p bytes', async (length) => {
     const bytes = new Uint8Array(length);
     for (let i = 0; i < length; i++) bytes[i] = (i * 151 + 7) & 255;
-    expect(await _bytesToBase64InSteps(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    expect(await bytesToBase64InSteps(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 });
