@@ -8,7 +8,7 @@ import { palette } from '../ui/palette';
 import { free, line, ltr } from '../ui/compose';
 import { Text } from '../ui/Text';
 import { _NewLeaveSheet } from './NewLeaveSheet';
-import { _stageOf } from './WorkflowDetailsScreen';
+import { stageOf } from './WorkflowDetailsScreen';
 import {
   _CardLine,
   _period,
@@ -37,7 +37,7 @@ export function _leaveDecisionBody(row: WorkflowRecord, decision: Decision): Rec
     request_public_id: row.public_id,
     decision,
     comments_ar: decision === 'rejected' ? LEAVES_LIST_REJECTION_COMMENT : '',
-    stage: _stageOf(row.active_step_type),
+    stage: stageOf(row.active_step_type),
   };
 }
 

@@ -24,9 +24,9 @@ import { Text } from '../ui/Text';
 import { useLoad } from '../ui/useLoad';
 import { useShown } from '../ui/useShown';
 import { _listState, _statusLabel } from './shared';
-import { _isApprover, WorkflowDetailsScreen, type Decision, type WorkflowKind } from './WorkflowDetailsScreen';
+import { isApprover, WorkflowDetailsScreen, type Decision, type WorkflowKind } from './WorkflowDetailsScreen';
 
-export { _isApprover, _stageOf } from './WorkflowDetailsScreen';
+export { isApprover, stageOf } from './WorkflowDetailsScreen';
 
 export type WorkflowRecord = Record<string, unknown>;
 export type { Decision };
@@ -258,7 +258,7 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
         row={row}
         subtitle={config.subtitleOf(row)}
         Lines={config.Lines}
-        canDecide={_isApprover(row[config.approverKey], user)}
+        canDecide={isApprover(row[config.approverKey], user)}
         onOpen={() => void _openDetails(textOf(row.public_id))}
         onDecide={(decision) => void _decide(row, decision)}
       />

@@ -3,7 +3,7 @@ import React from 'react';
 import { Text as RNText } from 'react-native';
 
 import { OfficialDocumentCard, PersonalDocumentCard } from '../screens/profileDocuments';
-import { _DetailRow } from '../screens/WorkflowDetailsScreen';
+import { DetailRow } from '../screens/WorkflowDetailsScreen';
 import { breakLongRuns, shortText } from './longText';
 import { Text } from './Text';
 
@@ -78,7 +78,7 @@ describe('what the screens draw of a 100,000-letter text', () => {
   });
 
   test('a reason on the details page shows whole', () => {
-    render(<_DetailRow label="السبب" value={LONG} />);
+    render(<DetailRow label="السبب" value={LONG} />);
     const reason = (drawn() as string[]).find((c) => c.length > 1000)!;
     expect(reason.replace(ZWSP, '')).toBe(LONG);
     expect(longestRun(reason)).toBeLessThanOrEqual(60);
