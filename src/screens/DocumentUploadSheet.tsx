@@ -13,7 +13,7 @@ import { showMessage } from '../ui/showMessage';
 import { free, line, ltr, type Line } from '../ui/compose';
 import { Text } from '../ui/Text';
 import { useShown } from '../ui/useShown';
-import { _ProfileField } from './profileFields';
+import { ProfileField } from './profileFields';
 import type { FormSheetProps } from './workflowList';
 
 export const UPLOAD_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png'];
@@ -121,11 +121,11 @@ export const _DocumentUploadSheet = function DocumentUploadSheet({
         <Text size={12} color={palette.muted} style={styles.note}>
           {UPLOAD_NOTE}
         </Text>
-        <_ProfileField label="عنوان المستند" value={texts.title} onChangeText={bind('title')} />
-        {shows.number ? <_ProfileField label="رقم المستند" value={texts.number} onChangeText={bind('number')} /> : null}
-        <_ProfileField label="تاريخ الإصدار (اختياري YYYY-MM-DD)" value={texts.issued} onChangeText={bind('issued')} />
-        {shows.expiry ? <_ProfileField label="تاريخ الانتهاء (YYYY-MM-DD)" value={texts.expiry} onChangeText={bind('expiry')} /> : null}
-        <_ProfileField label="ملاحظات (اختياري)" value={texts.notes} onChangeText={bind('notes')} />
+        <ProfileField label="عنوان المستند" value={texts.title} onChangeText={bind('title')} />
+        {shows.number ? <ProfileField label="رقم المستند" value={texts.number} onChangeText={bind('number')} /> : null}
+        <ProfileField label="تاريخ الإصدار (اختياري YYYY-MM-DD)" value={texts.issued} onChangeText={bind('issued')} />
+        {shows.expiry ? <ProfileField label="تاريخ الانتهاء (YYYY-MM-DD)" value={texts.expiry} onChangeText={bind('expiry')} /> : null}
+        <ProfileField label="ملاحظات (اختياري)" value={texts.notes} onChangeText={bind('notes')} />
         <NorixButton
           outlined
           icon="paperclip"
