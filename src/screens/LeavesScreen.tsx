@@ -7,7 +7,7 @@ import { NorixCard } from '../ui/NorixCard';
 import { palette } from '../ui/palette';
 import { free, line, ltr } from '../ui/compose';
 import { Text } from '../ui/Text';
-import { _NewLeaveSheet } from './NewLeaveSheet';
+import { NewLeaveSheet } from './NewLeaveSheet';
 import { stageOf } from './WorkflowDetailsScreen';
 import {
   _CardLine,
@@ -69,7 +69,7 @@ function _LeaveLines({ row }: { row: WorkflowRecord }) {
 
 /** Opens the new-leave sheet; true when a leave was filed. */
 export const _newLeave = (onFiledAfterClose: () => void): Promise<boolean> =>
-  showFormSheet((form) => <_NewLeaveSheet {...form} onFiledAfterClose={onFiledAfterClose} />);
+  showFormSheet((form) => <NewLeaveSheet {...form} onFiledAfterClose={onFiledAfterClose} />);
 
 const LEAVES: WorkflowListConfig = {
   kind: 'leave',

@@ -7,7 +7,7 @@ import { KitProviders } from '../ui/testHarness';
 import { _localIsoNow as announcementReadStamp } from './AnnouncementsScreen';
 import { AttendanceScreen } from './AttendanceScreen';
 import { _localDate } from './HomeScreen';
-import { _NewLeaveSheet } from './NewLeaveSheet';
+import { NewLeaveSheet } from './NewLeaveSheet';
 import { _localIsoNow as notificationReadStamp } from './NotificationsScreen';
 
 // The days a date's edge shows on, as local wall times of the zone this run is in (`npm test` runs this
@@ -101,7 +101,7 @@ describe.each(CHOSEN)('on %s', (_name, wall) => {
   test(`the leave calendar offers today +730 and not +731 (${ZONE})`, async () => {
     render(
       <KitProviders>
-        <_NewLeaveSheet close={jest.fn()} />
+        <NewLeaveSheet close={jest.fn()} />
       </KitProviders>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'من تاريخ' }));
