@@ -4,7 +4,7 @@ import { asMap, asMapList } from '../api/coerce';
 import { textOf } from '../api/json';
 import { fixed, free, line } from '../ui/compose';
 import { _dateOnly } from './AnnouncementsScreen';
-import { _NewRequestSheet } from './NewRequestSheet';
+import { NewRequestSheet } from './NewRequestSheet';
 import {
   _CardLine,
   showFormSheet,
@@ -43,7 +43,7 @@ function _RequestLines({ row }: { row: WorkflowRecord }) {
 
 /** Opens the new-request sheet with the types of the last load; true when a request was filed. */
 export const _newRequest = (requestTypes: readonly WorkflowRecord[], onFiledAfterClose: () => void): Promise<boolean> =>
-  showFormSheet((form) => <_NewRequestSheet {...form} requestTypes={requestTypes} onFiledAfterClose={onFiledAfterClose} />);
+  showFormSheet((form) => <NewRequestSheet {...form} requestTypes={requestTypes} onFiledAfterClose={onFiledAfterClose} />);
 
 const REQUESTS: WorkflowListConfig = {
   kind: 'request',
