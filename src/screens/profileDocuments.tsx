@@ -17,7 +17,7 @@ import { StatusPill } from '../ui/StatusPill';
 import { fixed, free, line, lineOf, ltr, type Line, type Shown } from '../ui/compose';
 import { Text } from '../ui/Text';
 import { _dateOnly } from './AnnouncementsScreen';
-import { _DocumentUploadSheet } from './DocumentUploadSheet';
+import { DocumentUploadSheet } from './DocumentUploadSheet';
 import { OfficialPdfViewer } from './OfficialPdfViewer';
 import { saveDocument, type SaveMessages } from './pdfSave';
 import { _statusLabel } from './shared';
@@ -96,7 +96,7 @@ export function sectionRows(data: unknown): ProfileRow[] {
 /** The upload sheet for one document; a success (also one that lands after the sheet closed) reloads the profile. */
 export async function uploadDocument(record: Rec, reload: () => Promise<void>): Promise<void> {
   const uploaded = await showFormSheet(({ close, isOpen }) => (
-    <_DocumentUploadSheet document={record} close={close} isOpen={isOpen} onFiledAfterClose={() => void reload()} />
+    <DocumentUploadSheet document={record} close={close} isOpen={isOpen} onFiledAfterClose={() => void reload()} />
   ));
   if (uploaded) void reload();
 }
