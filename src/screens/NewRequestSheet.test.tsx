@@ -178,6 +178,21 @@ describe('NewRequestSheet', () => {
     await act(async () => held.resolve(ok(null)));
   });
 
+  test('two presses within one frame, before the redraw that disables submit, send one request', async () => {
+    const held = deferred<FakeResponse>();
+    fakeBackend.on('POST', '/requests', () => held.promise);
+    renderSheet([PLAIN]);
+    type('عنوان الطلب', 'خطاب');
+    type('التفاصيل', 'خطاب تعريف بالراتب');
+    const button = submit();
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(fakeBackend.requestsTo('/requests', 'POST')).toHaveLength(1);
+    await act(async () => held.resolve(ok(null)));
+  });
+
   test.each([
     ['a success', () => ok(null), 1],
     ['a refusal', () => fail(422, 'التفاصيل قصيرة.'), 0],
