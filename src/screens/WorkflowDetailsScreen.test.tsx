@@ -340,6 +340,21 @@ describe('WorkflowDetailsScreen', () => {
       expect(await screen.findByText('تم تسجيل القرار بنجاح.')).toBeTruthy();
     });
 
+    test('approve then reject within one frame, before the redraw that disables them, send one decision', async () => {
+      const held = deferred<FakeResponse>();
+      fakeBackend.on('POST', '/leaves/decision', () => held.promise);
+      serveDetail('leave', () => ok(LEAVE));
+      await open();
+      const approve = approveButton()!;
+      const reject = screen.getByRole('button', { name: 'رفض' });
+      await act(async () => {
+        fireEvent.press(approve);
+        fireEvent.press(reject);
+      });
+      expect(posts().map((r) => (r.body as { decision: string }).decision)).toEqual(['approved']);
+      await act(async () => held.resolve(ok(null)));
+    });
+
     test('a page closed while its decision is in flight shows nothing afterwards', async () => {
       const held = deferred<FakeResponse>();
       fakeBackend.on('POST', '/leaves/decision', () => held.promise);
