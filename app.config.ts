@@ -32,7 +32,7 @@ export function makesNativeApp(argv: readonly string[], env: Env): boolean {
 
 /**
  * The backend origin is baked into the bundle, so it is judged here, by the same rule the app applies at
- * run time (src/api/originRule.ts): no export, prebuild or Gradle build exists with an origin the app
+ * run time (src/api/originRule.js): no export, prebuild or Gradle build exists with an origin the app
  * would refuse, and none that could send the token in the clear. A native app needs an origin; the web
  * build may leave it empty and talk to the origin of the page it is served from.
  */

@@ -136,6 +136,11 @@ function findCutsInPage(): string[] {
     const isolated = /isolate/.test(own.unicodeBidi) || own.whiteSpace === 'nowrap';
     for (const m of text.matchAll(UNBROKEN)) {
       if (!isolated && text.trim() !== m[0]) continue;
+      // A date inside a longer token (a file name such as "scan-2027-01-02.pdf") is part of that name,
+      // which may wrap where it must; only a date or reference of its own is held to one line.
+      const before = text[m.index - 1] ?? ' ';
+      const after = text[m.index + m[0].length] ?? ' ';
+      if (/[\p{L}\p{N}_.\-]/u.test(before) || /[\p{L}\p{N}_\-]/u.test(after) || (after === '.' && /\w/.test(text[m.index + m[0].length + 1] ?? ''))) continue;
       const part = document.createRange();
       part.setStart(node, m.index);
       part.setEnd(node, m.index + m[0].length);

@@ -3,7 +3,7 @@
 // figures and asserts nothing (the size budget that `npm test` enforces is printed here too).
 //
 //   npm run bench -- [--web-dir dist/web] [--floor DIST] [--perf DIR] [--rounds 40] [--journey-rounds 15]
-//                    [--only startup,pdf,...]
+//                    [--lighthouse-runs 3] [--only startup,pdf,...]
 //                    [--android dist/android --floor-android DIST]
 //
 // - size:    the gzip JS a cold load of the login fetches, against perf-budget.json (scripts/bench-size.mjs)
@@ -19,6 +19,9 @@
 //            (scripts/bench-journey.mjs; skipped without --floor)
 // - growth:  PDFs of 1/100/3,000 pages, a 10 MB PDF's peak with array buffers and in the worker, lists of
 //            5,000 records against 10, and the memory loop (scripts/bench-growth.mjs)
+// - lighthouse: Lighthouse's mobile run on the login (simulated slow 4G, 4× CPU), the median of --lighthouse-runs
+//            runs: performance, accessibility, best practices, its metrics and opportunities
+//            (scripts/bench-lighthouse.mjs)
 // - and any other scripts/bench-*.mjs (an upload benchmark, for one), run with --web-dir.
 
 import { spawn } from 'node:child_process';
@@ -128,7 +131,8 @@ if (wanted('journey')) {
   if (floor === undefined) figure('journey', 'skipped: give --floor DIST (the floor app\'s web export)');
   else await child('journey', 'bench-journey.mjs', ['--floor', resolve(root, floor), '--rounds', option('journey-rounds', '15')]);
 }
-const known = new Set(['bench.mjs', 'bench-size.mjs', 'bench-pdf-viewer.mjs', 'bench-lists.mjs', 'bench-journey.mjs']);
+if (wanted('lighthouse')) await child('lighthouse', 'bench-lighthouse.mjs', ['--runs', option('lighthouse-runs', '3')]);
+const known = new Set(['bench.mjs', 'bench-size.mjs', 'bench-pdf-viewer.mjs', 'bench-lists.mjs', 'bench-journey.mjs', 'bench-lighthouse.mjs']);
 for (const other of readdirSync(join(root, 'scripts')).filter((f) => /^bench-.*\.mjs$/.test(f) && !known.has(f)).sort()) {
   const name = other.replace(/^bench-|\.mjs$/g, '');
   if (wanted(name)) await child(name, other);

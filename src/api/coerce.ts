@@ -49,6 +49,21 @@ export function asDouble(v: unknown): number {
 // parsed by a host's own fetch). Class instances such as JsonDouble, byte arrays and dates are not maps.
 // Nor is Object.prototype itself, though its prototype is null: it is what `answer.__proto__` reads when
 // the answer has no such member, and handing it out as "the map" would let a screen read or write it.
+/**
+ * A whole count as a duration shows it: a number (or a JSON number with a fraction) cut toward zero, a
+ * whole decimal number written as text ("75", " -5 ", "+3"), anything else 0. Unlike asInt it reads no
+ * hex text and keeps a number past ±2^53 as its nearest double.
+ */
+export function asWhole(v: unknown): number {
+  const n = numericValue(v);
+  if (n !== undefined) return Number.isFinite(n) ? Math.trunc(n) : 0;
+  if (typeof v !== 'string') return 0;
+  const text = v.trim();
+  if (!/^[+-]?\d+$/.test(text)) return 0;
+  const whole = Number(text);
+  return Number.isSafeInteger(whole) ? whole : 0;
+}
+
 function isMap(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const proto: unknown = Object.getPrototypeOf(v);

@@ -2,7 +2,7 @@ import React, { startTransition, useCallback, useEffect, useMemo, useState } fro
 import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asInt, asMap } from '../api/coerce';
+import { readBootstrapAnswer } from '../api/contract/readers.generated';
 import { AnnouncementsScreen } from '../screens/AnnouncementsScreen';
 import { AttendanceScreen } from '../screens/AttendanceScreen';
 import { HomeScreen } from '../screens/HomeScreen';
@@ -57,7 +57,7 @@ const LABEL_SIDE = 3;
 
 /** The notifications badge: the bootstrap's unread count, or nothing when it is not above 0. */
 export function unreadBadge(bootstrap: unknown): number | undefined {
-  const unread = asInt(asMap(asMap(bootstrap)['dashboard'])['unread_notifications']);
+  const unread = readBootstrapAnswer(bootstrap).dashboard.unread_notifications;
   return unread > 0 ? unread : undefined;
 }
 
@@ -75,11 +75,11 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
   // keeps its state while hidden. A bootstrap without "user" hands the tabs an empty map.
   // Each page is an element kept for as long as its own inputs hold: a tab press then renders only the
   // bar, and the poll's fresh bootstrap object rebuilds the home page alone unless the user changed.
-  const user = useSameValue(asMap(asMap(bootstrap)['user']));
+  const user = useSameValue(readBootstrapAnswer(bootstrap).user.raw);
   const home = useMemo(
     () => (
       <HomeScreen
-        bootstrap={asMap(bootstrap)}
+        bootstrap={readBootstrapAnswer(bootstrap).raw}
         onRefresh={onRefresh}
         onOpenAnnouncements={_openAnnouncements}
         onLogout={onLogout}

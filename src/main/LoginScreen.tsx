@@ -2,9 +2,8 @@ import React, { useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
-import { asMap } from '../api/coerce';
+import { readLoginAnswer, readVerifyOtpAnswer } from '../api/contract/readers.generated';
 import { failureText } from '../api/failureText';
-import { textOf } from '../api/json';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIconButton } from '../ui/NorixIcon';
@@ -90,14 +89,15 @@ export function LoginScreen({ onAuthenticated }: LoginScreenProps) {
 
   const _login = () =>
     run(async (current) => {
-      const data = asMap(
+      const data = readLoginAnswer(
         await ApiClient.instance.post('/auth/login', { identifier: identifier.trim(), password, ...DEVICE }),
       );
       if (!current()) return;
       // Only the JSON value true asks for a code; a token next to it is not a session yet.
-      const requiresOtp = data['requires_otp'] === true;
-      if (!requiresOtp && !_noTokenGiven(data['access_token'])) {
-        const token = _accessToken(data['access_token']);
+      const requiresOtp = data.requires_otp;
+      // The token is taken as it arrived: a member of another type must not become one by its text form.
+      if (!requiresOtp && !_noTokenGiven(data.raw.access_token)) {
+        const token = _accessToken(data.raw.access_token);
         if (token === null) {
           setErrorText(MISSING_TOKEN_TEXT);
           return;
@@ -106,18 +106,18 @@ export function LoginScreen({ onAuthenticated }: LoginScreenProps) {
         await onAuthenticated();
         return;
       }
-      setChallengeId(textOf(data['challenge_id']));
-      setMaskedMobile(textOf(data['masked_mobile']));
+      setChallengeId(data.challenge_id);
+      setMaskedMobile(data.masked_mobile);
     });
 
   const _verify = () =>
     run(async (current) => {
-      const data = asMap(
+      const data = readVerifyOtpAnswer(
         await ApiClient.instance.post('/auth/verify-otp', { challenge_id: challengeId, otp_code: otp.trim(), ...DEVICE }),
       );
       // Back on the credentials step by now: this code check no longer signs anybody in.
       if (!current()) return;
-      const token = _accessToken(data['access_token']);
+      const token = _accessToken(data.raw.access_token);
       if (token === null) {
         setErrorText(MISSING_TOKEN_TEXT);
         return;

@@ -3,9 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asMap } from '../api/coerce';
+import { readAnnouncement } from '../api/contract/readers.generated';
 import { failureText } from '../api/failureText';
-import { textOf } from '../api/json';
 import { _markRead } from '../screens/AnnouncementsScreen';
 import { OfficialPdfViewer } from '../screens/OfficialPdfViewer';
 import { documentPath } from '../screens/pdf';
@@ -42,9 +41,9 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
   // The announcement in front offers its PDF: the renderer comes while it is read.
   useEffect(() => prefetchPdfRendererAfterPaint(), []);
   const list = Array.isArray(announcements) ? announcements : [];
-  const shown = asMap(list[0]);
-  const urgent = textOf(shown.priority) === 'urgent';
-  const title = textOf(shown.title_ar);
+  const shown = readAnnouncement(list[0]);
+  const urgent = shown.priority === 'urgent';
+  const title = shown.title_ar;
 
   const _confirm = useCallback(
     async (announcement: Record<string, unknown>) => {
@@ -68,7 +67,7 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
   // Named by its `isShown`: the reader stands in the blocking layer, so its PDF opens above it.
   const openPdf = () =>
     void pushPage(
-      <OfficialPdfViewer title={textOf(shown.title_ar, 'التعميم')} path={documentPath('announcement', shown.public_id)} />,
+      <OfficialPdfViewer title={shown.page_title} path={documentPath('announcement', shown.public_id)} />,
       isShown,
     );
 
@@ -94,7 +93,7 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
               <Divider />
             </View>
             <Text size={16} color={palette.ink} style={styles.body} whole>
-              {textOf(shown.body_ar)}
+              {shown.body_ar}
             </Text>
             {errorText !== '' ? (
               <Text color={palette.danger} style={styles.error} accessibilityLiveRegion="polite">
@@ -107,7 +106,7 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
               icon="check-circle"
               busy={busy}
               label={_confirmLabel(list.length)}
-              action={() => void _confirm(shown)}
+              action={() => void _confirm(shown.raw)}
             />
             <Text size={12} color={palette.muted} style={[styles.centred, styles.note]}>
               لن يختفي التعميم حتى تقرأه وتؤكد الاطلاع عليه.

@@ -1,5 +1,5 @@
 import { ApiClient, TOKEN_KEY } from '../api/ApiClient';
-import { asInt, asMap, asMapList } from '../api/coerce';
+import { readAnnouncement, readAnnouncementsAnswer, readBootstrapAnswer } from '../api/contract/readers.generated';
 import { playAlertSound } from '../platform/alertSound';
 import { createBiometricAuthenticator, type BiometricAuthenticator } from '../platform/biometrics';
 import { secureStore } from '../platform/secureStore';
@@ -23,13 +23,8 @@ export const POLL_INTERVAL_MS = 30_000;
 
 /** The announcements that still block the app, in their order: "read_at" missing or null. "priority" plays no part. */
 export function pendingAnnouncements(bootstrap: unknown): JsonMap[] {
-  const items = asMapList(asMap(asMap(bootstrap)['announcements'])['items']);
-  return items.filter((item) => item['read_at'] === undefined || item['read_at'] === null);
-}
-
-/** "unread_count" of an announcements block (the bootstrap's member or a poll's answer). */
-export function unreadCountOf(announcements: unknown): number {
-  return asInt(asMap(announcements)['unread_count']);
+  const items = readBootstrapAnswer(bootstrap).announcements.items;
+  return items.filter((item) => readAnnouncement(item).read_at === null);
 }
 
 /** How long a started chime may take to report that it plays before the diagnostic log says so. */
@@ -260,15 +255,15 @@ export class SessionController {
     const current = () => this.mounted && this.epoch === myEpoch;
     this.set({ loading: true });
     try {
-      const doc = asMap(await ApiClient.instance.get('/bootstrap'));
+      const doc = readBootstrapAnswer(await ApiClient.instance.get('/bootstrap'));
       if (!current()) return;
-      const unread = unreadCountOf(doc['announcements']);
+      const unread = doc.announcements.unread_count;
       if (unread > 0 && (this.lastUnreadCount === null || this.lastUnreadCount < unread)) startAlertSound();
       this.lastUnreadCount = unread;
       this._startAnnouncementPolling();
       // Commit: any poll that started before this point answers for an older document.
       this.epoch++;
-      this.set({ bootstrap: doc, loading: false, loadCount: this.state.loadCount + 1 });
+      this.set({ bootstrap: doc.raw, loading: false, loadCount: this.state.loadCount + 1 });
     } catch {
       if (!current()) return;
       const { failure: deletionFailure } = await this.forgetToken();
@@ -292,14 +287,14 @@ export class SessionController {
     const myEpoch = this.epoch;
     const current = () => this.mounted && this.epoch === myEpoch && this.state.bootstrap !== null;
     try {
-      const result = asMap(await ApiClient.instance.get('/announcements?limit=5'));
+      const result = readAnnouncementsAnswer(await ApiClient.instance.get('/announcements?limit=5'));
       if (!current()) return;
-      const unread = unreadCountOf(result);
+      const unread = result.unread_count;
       if (this.lastUnreadCount !== null && this.lastUnreadCount < unread) startAlertSound();
       const bootstrap = this.state.bootstrap;
       if (bootstrap === null) return;
       this.lastUnreadCount = unread;
-      this.set({ bootstrap: { ...bootstrap, announcements: result } });
+      this.set({ bootstrap: { ...bootstrap, announcements: result.raw } });
     } catch {
       // A failed poll changes nothing; the next tick tries again.
     }

@@ -1,3 +1,4 @@
+/** The device's biometric prompt; the web build has none (both checks and every prompt answer false). */
 export interface BiometricAuthenticator {
   /** Local user authentication exists at all: biometric hardware or a secure lock screen. */
   isDeviceSupported(): Promise<boolean>;
@@ -8,5 +9,6 @@ export interface BiometricAuthenticator {
 }
 
 export interface Biometrics {
+  /** One authenticator per caller; the session gate keeps one for its whole life. */
   createBiometricAuthenticator: () => BiometricAuthenticator;
 }

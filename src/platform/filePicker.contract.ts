@@ -1,3 +1,4 @@
+/** A file the user chose, read whole. */
 export interface PickedFile {
   name: string;
   bytes: Uint8Array;

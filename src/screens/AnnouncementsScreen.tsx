@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api/ApiClient';
-import { asMap, asMapList } from '../api/coerce';
+import { readAnnouncement, readAnnouncementsAnswer, type Announcement as AnnouncementRecord } from '../api/contract/readers.generated';
 import { textOf } from '../api/json';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixList } from '../ui/NorixList';
@@ -27,12 +27,12 @@ export function _dateOnly(value: unknown): string {
   return textOf(value).slice(0, 10);
 }
 
-export const _isUrgent = (a: Announcement): boolean => textOf(a.priority) === 'urgent';
-export const _isUnread = (a: Announcement): boolean => a.read_at === undefined || a.read_at === null;
+export const _isUrgent = (a: AnnouncementRecord): boolean => a.priority === 'urgent';
+export const _isUnread = (a: AnnouncementRecord): boolean => a.read_at === null;
 
 /** The record's own PDF when it names one (an empty text means none), else the announcement document. */
-export function _announcementPdfPath(a: Announcement): string {
-  if (a.download_path !== undefined && a.download_path !== null) return textOf(a.download_path);
+export function _announcementPdfPath(a: AnnouncementRecord): string {
+  if (a.download_path !== null) return a.download_path;
   return documentPath('announcement', a.public_id);
 }
 
@@ -50,13 +50,13 @@ export function _localIsoNow(): string {
 
 /** Marks an announcement read on the backend. */
 export async function _markRead(a: Announcement): Promise<void> {
-  await ApiClient.instance.post('/announcements/read', { announcement_public_id: textOf(a.public_id) });
+  await ApiClient.instance.post('/announcements/read', { announcement_public_id: readAnnouncement(a).public_id });
 }
 
 export type AnnouncementCardProps = { announcement: Announcement; onTap: () => void };
 
 export function _AnnouncementCard({ announcement, onTap }: AnnouncementCardProps) {
-  const a = asMap(announcement);
+  const a = readAnnouncement(announcement);
   const urgent = _isUrgent(a);
   return (
     <NorixCard inset={0}>
@@ -73,12 +73,12 @@ export function _AnnouncementCard({ announcement, onTap }: AnnouncementCardProps
             color={urgent ? palette.danger : palette.primary}
           />
           <Text size={16} weight="900" color={palette.ink} style={styles.cardTitle}>
-            {textOf(a.title_ar)}
+            {a.title_ar}
           </Text>
           {_isUnread(a) ? <StatusPill status="pending" label="جديد" /> : null}
         </View>
         <Text color={palette.muted} numberOfLines={3} ellipsizeMode="tail" style={styles.cardBody}>
-          {textOf(a.body_ar)}
+          {a.body_ar}
         </Text>
         <Text size={11} color={palette.muted} style={styles.cardDate}>
           {_dateOnly(a.published_at)}
@@ -96,7 +96,7 @@ export type AnnouncementsScreenProps = {
 const NO_ROWS: Announcement[] = [];
 
 // Public ids may repeat or be missing; the position keeps keys unique, the id keeps them readable.
-const announcementKey = (a: Announcement, i: number) => `${i}:${textOf(a.public_id)}`;
+const announcementKey = (a: Announcement, i: number) => `${i}:${readAnnouncement(a).public_id}`;
 
 export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProps) {
   const isShown = useShown();
@@ -110,7 +110,7 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
 
   const _open = useCallback(
     async (record: Announcement) => {
-      if (_isUnread(record)) {
+      if (_isUnread(readAnnouncement(record))) {
         try {
           await _markRead(record);
           record.read_at = _localIsoNow();
@@ -120,17 +120,18 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
         }
       }
       if (!isShown()) return;
-      const urgent = _isUrgent(record);
+      const a = readAnnouncement(record);
+      const urgent = _isUrgent(a);
       await pushPage(
         <MessageDetailsScreen
           pageTitle="التعميم"
-          title={textOf(record.title_ar)}
-          body={textOf(record.body_ar)}
-          date={_dateOnly(record.published_at)}
+          title={a.title_ar}
+          body={a.body_ar}
+          date={_dateOnly(a.published_at)}
           icon={urgent ? 'alert-outline' : 'bullhorn-outline'}
           accent={urgent ? palette.danger : palette.primary}
           kindLine={urgent ? 'تعميم عاجل' : 'خبر أو تعميم إداري'}
-          pdfPath={_announcementPdfPath(record)}
+          pdfPath={_announcementPdfPath(a)}
         />,
       );
     },
@@ -140,7 +141,7 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
   const _openInitialIfNeeded = useCallback(
     (list: Announcement[]) => {
       if (openedInitial.current || initialPublicId === undefined) return;
-      const record = list.find((a) => textOf(a.public_id) === initialPublicId);
+      const record = list.find((a) => readAnnouncement(a).public_id === initialPublicId);
       if (!record) return; // a later load that brings it opens it then
       openedInitial.current = true;
       requestAnimationFrame(() => {
@@ -152,7 +153,7 @@ export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProp
 
   const { loading, error, reload: _load } = useLoad(() => ApiClient.instance.get('/announcements?limit=100'), {
     onLoaded: (data) => {
-      const list = asMapList(asMap(data).items);
+      const list = readAnnouncementsAnswer(data).items;
       setItems(list);
       _openInitialIfNeeded(list);
     },

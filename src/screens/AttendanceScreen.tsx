@@ -2,7 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
-import { asInt, asMap, asMapList } from '../api/coerce';
+import { readAttendanceAnswer, readAttendanceDay } from '../api/contract/readers.generated';
 import { textOf } from '../api/json';
 import { durationLabel } from '../ui/durationLabel';
 import { EmptyCard } from '../ui/EmptyCard';
@@ -49,23 +49,18 @@ type Month = { days: readonly Day[]; worked: number; late: number; overtime: num
 
 /**
  * The day records of an answer and the month's totals, in one pass over its items. The records are
- * the answer's own objects: the screen only reads them, and each card reads its members when drawn.
+ * copies of the answer's objects (elements that are not objects dropped); each card reads its members when drawn.
  */
 function _monthOf(answer: unknown): Month {
-  const items = asMap(answer)['items'];
-  const days: Day[] = [];
+  const days = readAttendanceAnswer(answer).items;
   let worked = 0;
   let late = 0;
   let overtime = 0;
-  if (Array.isArray(items)) {
-    for (const entry of items) {
-      const day = asMap(entry);
-      if (day !== entry) continue; // not an object: asMap gave a fresh empty map
-      days.push(day);
-      worked += asInt(day['worked_minutes']);
-      late += asInt(day['late_minutes']);
-      overtime += asInt(day['overtime_minutes']);
-    }
+  for (const entry of days) {
+    const day = readAttendanceDay(entry);
+    worked += day.worked_minutes;
+    late += day.late_minutes;
+    overtime += day.overtime_minutes;
   }
   return { days, worked, late, overtime };
 }
@@ -167,26 +162,27 @@ function _AttendanceValue({ label, value }: { label: string; value: string }) {
 }
 
 function _DayCard({ day }: { day: Day }) {
-  const status = textOf(day['status']);
-  const sessions = asMapList(day['work_sessions']).length;
+  const d = readAttendanceDay(day);
+  const status = d.status;
+  const sessions = d.work_sessions.length;
   return (
     <NorixCard inset={16}>
       <View style={styles.dayTop}>
         <View style={styles.dayTitle}>
           <Text weight="700" color={palette.ink}>
-            {textOf(day['attendance_date'])}
+            {d.attendance_date}
           </Text>
           <Text size={12} color={palette.muted} style={styles.shift}>
-            {textOf(day['shift_name'])}
+            {d.shift_name}
           </Text>
         </View>
         <StatusPill status={status} label={_statusLabel(status)} />
       </View>
       <View style={styles.divider} />
       <View style={styles.values}>
-        <_AttendanceValue label="أول حضور" value={_timeOnly(day['first_punch_at'])} />
-        <_AttendanceValue label="آخر انصراف" value={_timeOnly(day['last_punch_at'])} />
-        <_AttendanceValue label="العمل" value={durationLabel(day['worked_minutes'])} />
+        <_AttendanceValue label="أول حضور" value={_timeOnly(d.first_punch_at)} />
+        <_AttendanceValue label="آخر انصراف" value={_timeOnly(d.last_punch_at)} />
+        <_AttendanceValue label="العمل" value={durationLabel(d.worked_minutes_shown)} />
       </View>
       {sessions >= 2 && (
         <Text size={12} weight="700" color={palette.primary} style={styles.sessions}>

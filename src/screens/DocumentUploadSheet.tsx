@@ -2,9 +2,8 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
-import { asInt } from '../api/coerce';
+import { readPersonalDocument } from '../api/contract/readers.generated';
 import { GENERIC_FAILURE_MESSAGE } from '../api/failureText';
-import { textOf } from '../api/json';
 import { pickFile, type PickedFile } from '../platform/filePicker';
 import { hasAllowedExtension, wrongFileTypeMessage } from '../platform/rules';
 import { NorixButton } from '../ui/NorixButton';
@@ -24,7 +23,8 @@ export type UploadTexts = { title: string; number: string; issued: string; expir
 
 /** Whether the document type asks for a number / an expiry date: exactly 1 after asInt ("1" counts, 2 and true do not). */
 export function requiredFields(document: Record<string, unknown>): { number: boolean; expiry: boolean } {
-  return { number: asInt(document.requires_number) === 1, expiry: asInt(document.requires_expiry) === 1 };
+  const d = readPersonalDocument(document);
+  return { number: d.requires_number === 1, expiry: d.requires_expiry === 1 };
 }
 
 // Starts with a Latin word, so only a right-to-left base keeps its words and its full stop in place.
@@ -32,7 +32,7 @@ const UPLOAD_NOTE = line`${ltr('PDF')} أو ${ltr('JPG')} أو ${ltr('PNG')}، �
 
 /** A name that is absent, null or blank has nothing to show. */
 function nameOf(document: Record<string, unknown>): string {
-  return textOf(document.name_ar);
+  return readPersonalDocument(document).name_ar;
 }
 
 /** The sheet's heading: "رفع " and the document's name, or "مستند" when it has none to show. */
@@ -48,7 +48,7 @@ export function uploadHeading(document: Record<string, unknown>): Line {
 export function uploadFields(document: Record<string, unknown>, texts: UploadTexts): [string, string][] {
   const shows = requiredFields(document);
   return [
-    ['document_type_public_id', textOf(document.type_public_id)],
+    ['document_type_public_id', readPersonalDocument(document).type_public_id],
     ['title_ar', texts.title],
     ['document_number', shows.number ? texts.number : ''],
     ['issued_at', texts.issued],

@@ -2,8 +2,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { asInt, asMap, asMapList } from '../api/coerce';
-import { textOf } from '../api/json';
+import {
+  readAnnouncement,
+  readBootstrapAnnouncements,
+  readBootstrapAnswer,
+  readBootstrapDashboard,
+  readNotification,
+  readUser,
+} from '../api/contract/readers.generated';
 import { fixed, free, line, ltr, type Line } from '../ui/compose';
 import { EmptyCard } from '../ui/EmptyCard';
 import { CompletionMeter } from '../ui/CompletionMeter';
@@ -48,34 +54,34 @@ export type Counter = { label: string; value: string; icon: NorixIconName };
 
 /** The four tiles, in order; a value is shown as its own text form, a missing one as "0". */
 export function _counters(dashboard: unknown): Counter[] {
-  const d = asMap(dashboard);
+  const d = readBootstrapDashboard(dashboard);
   return [
-    { label: 'أيام الحضور', value: textOf(d.present_days, '0'), icon: 'check-circle-outline' },
-    { label: 'أيام الغياب', value: textOf(d.absent_days, '0'), icon: 'alert-outline' },
-    { label: 'طلبات معلقة', value: String(asInt(d.pending_requests) + asInt(d.pending_leaves)), icon: 'timer-sand' },
-    { label: 'دقائق التأخير', value: textOf(d.late_minutes, '0'), icon: 'clock-outline' },
+    { label: 'أيام الحضور', value: d.present_days, icon: 'check-circle-outline' },
+    { label: 'أيام الغياب', value: d.absent_days, icon: 'alert-outline' },
+    { label: 'طلبات معلقة', value: String(d.pending_requests + d.pending_leaves), icon: 'timer-sand' },
+    { label: 'دقائق التأخير', value: d.late_minutes, icon: 'clock-outline' },
   ];
 }
 
 /** The today card's two lower lines: the result (or that there is none yet) and its details. */
 export function _todayLines(dashboard: unknown, user: unknown): { main: string; detail: Line } {
-  const today = asMap(asMap(dashboard).today_attendance);
-  const u = asMap(user);
-  if (Object.keys(today).length === 0) {
-    return { main: 'لم تسجل نتيجة حضور اليوم بعد', detail: line`${free(textOf(u.branch))} · ${free(textOf(u.department))}` };
+  const today = readBootstrapDashboard(dashboard).today_attendance;
+  const u = readUser(user);
+  if (Object.keys(today.raw).length === 0) {
+    return { main: 'لم تسجل نتيجة حضور اليوم بعد', detail: line`${free(u.branch)} · ${free(u.department)}` };
   }
   return {
-    main: _statusLabel(textOf(today.status)),
-    detail: line`${free(textOf(today.shift_name, 'بدون وردية'))} · أول حضور ${fixed(_timeOnly(today.first_punch_at))} · آخر انصراف ${fixed(_timeOnly(today.last_punch_at))}`,
+    main: _statusLabel(today.status),
+    detail: line`${free(today.shift_name)} · أول حضور ${fixed(_timeOnly(today.first_punch_at))} · آخر انصراف ${fixed(_timeOnly(today.last_punch_at))}`,
   };
 }
 
 /** The announcement the home tab shows: "latest_item" when it has members, else the first of "items". */
 export function _latestAnnouncement(announcements: unknown): Doc | undefined {
-  const a = asMap(announcements);
-  const latest = asMap(a.latest_item);
+  const a = readBootstrapAnnouncements(announcements);
+  const latest = a.latest_item.raw;
   if (Object.keys(latest).length > 0) return latest;
-  return asMapList(a.items)[0];
+  return a.items[0];
 }
 
 function _TodayCard({ dashboard, user }: { dashboard: unknown; user: unknown }) {
@@ -135,6 +141,7 @@ function _CompletionCard({ percent }: { percent: number }) {
 }
 
 function _NotificationCard({ notification, onTap }: { notification: Doc; onTap: () => void }) {
+  const n = readNotification(notification);
   return (
     <NorixCard inset={0}>
       <Pressable
@@ -144,13 +151,13 @@ function _NotificationCard({ notification, onTap }: { notification: Doc; onTap: 
         style={({ pressed }) => [styles.notificationTap, pressed ? styles.pressed : null]}
       >
         <Text weight="900" color={palette.ink}>
-          {textOf(notification.title_ar)}
+          {n.title_ar}
         </Text>
         <Text color={palette.muted} style={styles.notificationBody}>
-          {textOf(notification.message_ar)}
+          {n.message_ar}
         </Text>
         <Text size={11} color={palette.muted} style={styles.notificationDate}>
-          {textOf(notification.created_at)}
+          {n.created_at}
         </Text>
         <Text size={12} weight="800" color={palette.primary} style={styles.notificationHint}>
           اضغط لفتح التفاصيل
@@ -171,17 +178,16 @@ export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout
   const [refreshing, setRefreshing] = useState(false);
   const openAll = onOpenAnnouncements ?? openAnnouncementsHere;
 
-  const doc = asMap(bootstrap);
-  const user = asMap(doc.user);
-  const dashboard = asMap(doc.dashboard);
-  const completion = asInt(asMap(doc.profile).completion_percent);
-  const announcements = asMap(doc.announcements);
-  const unreadAnnouncements = asInt(announcements.unread_count);
-  const latest = _latestAnnouncement(announcements);
-  const notifications = asMapList(asMap(doc.notifications).items).slice(0, LATEST_NOTIFICATIONS);
+  const doc = readBootstrapAnswer(bootstrap);
+  const user = doc.user.raw;
+  const dashboard = doc.dashboard.raw;
+  const completion = doc.profile.completion_percent;
+  const unreadAnnouncements = doc.announcements.unread_count;
+  const latest = _latestAnnouncement(doc.announcements.raw);
+  const notifications = doc.notifications.items.slice(0, LATEST_NOTIFICATIONS);
 
   const _openNotification = async (n: Doc) => {
-    if (_isUnread(n)) {
+    if (_isUnread(readNotification(n))) {
       try {
         await _markNotificationRead(n);
       } catch {
@@ -213,8 +219,8 @@ export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.primary]} />}
     >
       <ScreenHeading
-        title={line`مرحبًا، ${free(textOf(user.name_ar, 'بك'))}`}
-        subtitle={line`${free(textOf(user.job_title))} · ${free(textOf(user.branch))}`}
+        title={line`مرحبًا، ${free(doc.user.name_ar)}`}
+        subtitle={line`${free(doc.user.job_title)} · ${free(doc.user.branch)}`}
       />
       <View style={styles.gap16} />
       <_TodayCard dashboard={dashboard} user={user} />
@@ -251,7 +257,7 @@ export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout
       {latest ? (
         <_AnnouncementCard
           announcement={latest}
-          onTap={() => void pushPage(<AnnouncementsScreen initialPublicId={textOf(latest.public_id)} />)}
+          onTap={() => void pushPage(<AnnouncementsScreen initialPublicId={readAnnouncement(latest).public_id} />)}
         />
       ) : (
         <EmptyCard title="لا توجد تعاميم" message="ستظهر هنا الأخبار والتعاميم الموجهة إليك." />
@@ -262,7 +268,7 @@ export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout
       </Text>
       {notifications.length > 0 ? (
         notifications.map((n, i) => (
-          <_NotificationCard key={`${i}:${textOf(n.public_id)}`} notification={n} onTap={() => void _openNotification(n)} />
+          <_NotificationCard key={`${i}:${readNotification(n).public_id}`} notification={n} onTap={() => void _openNotification(n)} />
         ))
       ) : (
         <EmptyCard title="لا توجد إشعارات" message="لا توجد إشعارات جديدة حاليًا." />

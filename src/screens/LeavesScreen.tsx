@@ -1,8 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { asMap, asMapList } from '../api/coerce';
-import { textOf } from '../api/json';
+import { readLeaveRow, readLeavesAnswer, readLeavesEmployee } from '../api/contract/readers.generated';
 import { NorixCard } from '../ui/NorixCard';
 import { palette } from '../ui/palette';
 import { free, line, ltr } from '../ui/compose';
@@ -21,14 +20,10 @@ import {
 
 export const LEAVES_LIST_REJECTION_COMMENT = 'مرفوض من تطبيق الموظفين';
 
-const absent = (v: unknown): boolean => v === undefined || v === null;
-
 /** The available balance as sent ("21.0" stays "21.0", 0 stays 0); "—" when neither key has a value. */
 export function _balanceText(employee: unknown): string {
-  const e = asMap(employee);
-  if (!absent(e.available_balance)) return textOf(e.available_balance);
-  if (!absent(e.leave_balance)) return textOf(e.leave_balance);
-  return '—';
+  const e = readLeavesEmployee(employee);
+  return e.available_balance ?? e.leave_balance ?? '—';
 }
 
 /** A decision sent from the list, with the stage of the row's current step. */
@@ -37,13 +32,13 @@ export function _leaveDecisionBody(row: WorkflowRecord, decision: Decision): Rec
     request_public_id: row.public_id,
     decision,
     comments_ar: decision === 'rejected' ? LEAVES_LIST_REJECTION_COMMENT : '',
-    stage: stageOf(row.active_step_type),
+    stage: stageOf(readLeaveRow(row).active_step_type),
   };
 }
 
-function _BalanceCard({ data }: { data: WorkflowRecord }) {
-  const employee = asMap(data.employee);
-  if (Object.keys(employee).length === 0) return null;
+function _BalanceCard({ data }: { data: unknown }) {
+  const employee = readLeavesAnswer(data).employee;
+  if (Object.keys(employee.raw).length === 0) return null;
   return (
     <NorixCard inset={16} color={palette.tealTint}>
       <View style={styles.balance}>
@@ -51,7 +46,7 @@ function _BalanceCard({ data }: { data: WorkflowRecord }) {
           الرصيد السنوي المتاح
         </Text>
         <Text weight="900" color={palette.primary}>
-          {line`${ltr(_balanceText(employee))} يوم`}
+          {line`${ltr(_balanceText(employee.raw))} يوم`}
         </Text>
       </View>
     </NorixCard>
@@ -59,10 +54,11 @@ function _BalanceCard({ data }: { data: WorkflowRecord }) {
 }
 
 function _LeaveLines({ row }: { row: WorkflowRecord }) {
+  const r = readLeaveRow(row);
   return (
     <>
-      <_CardLine gap={12} weight="700" text={_period(row.starts_at, row.ends_at)} />
-      <_CardLine gap={5} text={line`${ltr(textOf(row.requested_days, '0'))} يوم · ${free(textOf(row.branch_name))}`} />
+      <_CardLine gap={12} weight="700" text={_period(r.starts_at, r.ends_at)} />
+      <_CardLine gap={5} text={line`${ltr(r.requested_days)} يوم · ${free(r.branch_name)}`} />
     </>
   );
 }
@@ -80,11 +76,11 @@ const LEAVES: WorkflowListConfig = {
   addLabel: 'طلب إجازة جديد',
   emptyMessage: 'يمكنك إنشاء أول طلب إجازة من زر الإضافة.',
   linkedKey: 'latest_adjustment',
-  approverKey: 'active_approver_user_id',
+  readRow: readLeaveRow,
   decisionBody: _leaveDecisionBody,
-  subtitleOf: (row) => textOf(row.employee_name),
+  subtitleOf: (row) => readLeaveRow(row).employee_name,
   Lines: _LeaveLines,
-  rowsOf: (data) => asMapList(data.requests),
+  rowsOf: (data) => readLeavesAnswer(data).requests,
   Above: _BalanceCard,
   canAdd: () => true,
   openSheet: (_data, onFiledAfterClose) => _newLeave(onFiledAfterClose),

@@ -2,8 +2,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
-import { asMap } from '../api/coerce';
-import { textOf } from '../api/json';
+import { readRequestType } from '../api/contract/readers.generated';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixSelectField } from '../ui/NorixSelectField';
 import { NorixTextField } from '../ui/NorixTextField';
@@ -41,18 +40,19 @@ export function isReady(type: RequestType | undefined, fields: Pick<RequestField
  * fields that the type hides are kept by the sheet but never sent; the extra texts go as typed.
  */
 export function requestBody(type: RequestType, fields: RequestFields): Record<string, unknown> {
+  const t = readRequestType(type);
   const body: Record<string, unknown> = {
-    request_type_public_id: type.public_id,
+    request_type_public_id: t.raw.public_id,
     subject_ar: fields.subject.trim(),
     details_ar: fields.details.trim(),
   };
-  if (type.code === SALARY_ADVANCE) {
+  if (t.code === SALARY_ADVANCE) {
     body.advance_amount = fields.amount;
     body.advance_type = 'urgent_cash';
     body.repayment_mode = 'full_next_payroll';
     body.installment_count = 1;
   }
-  if (type.code === ATTENDANCE_PERMISSION) {
+  if (t.code === ATTENDANCE_PERMISSION) {
     body.permission_kind = 'temporary_exit';
     body.permission_date = fields.permissionDate;
     body.starts_at = fields.from;
@@ -70,7 +70,8 @@ export type NewRequestSheetProps = FormSheetProps & {
 /** The form in which an employee files an administrative request. */
 export function NewRequestSheet({ requestTypes, close, isOpen, onFiledAfterClose }: NewRequestSheetProps) {
   const { busy: saving, isShown, submit } = useSubmit({ failureTitle: 'راجع البيانات', isOpen });
-  const types = requestTypes.map((t) => asMap(t));
+  // The records themselves (as read), so that the chosen one is still found by identity at the next redraw.
+  const types = requestTypes.map((t) => readRequestType(t).raw);
   const [selectedType, setSelectedType] = useState<RequestType | undefined>(() => types[0]);
   const [fields, setFields] = useState<RequestFields>(EMPTY_FIELDS);
 
@@ -83,7 +84,8 @@ export function NewRequestSheet({ requestTypes, close, isOpen, onFiledAfterClose
     });
   };
 
-  const code = selectedType?.code;
+  const chosen = selectedType ? readRequestType(selectedType) : undefined;
+  const code = chosen?.code;
 
   return (
     <ScrollView style={styles.sheet} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -94,9 +96,12 @@ export function NewRequestSheet({ requestTypes, close, isOpen, onFiledAfterClose
       <NorixSelectField
         options={types}
         selected={selectedType}
-        labelOf={(t) => textOf(t.name_ar)}
+        labelOf={(t) => readRequestType(t).name_ar}
         // The first record with that public id, as the backend may repeat one.
-        onSelect={(t) => setSelectedType(types.find((x) => textOf(x.public_id) === textOf(t.public_id)))}
+        onSelect={(t) => {
+          const id = readRequestType(t).public_id;
+          setSelectedType(types.find((x) => readRequestType(x).public_id === id));
+        }}
       />
       <View style={styles.gap12} />
       <NorixTextField label="عنوان الطلب" value={fields.subject} onChangeText={set('subject')} />

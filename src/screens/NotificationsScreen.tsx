@@ -3,7 +3,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
-import { asMap, asMapList } from '../api/coerce';
+import { readNotification, readNotificationsAnswer, type Notification } from '../api/contract/readers.generated';
 import { failureText } from '../api/failureText';
 import { textOf } from '../api/json';
 import { NorixCard } from '../ui/NorixCard';
@@ -38,7 +38,7 @@ export function _compactPreview(value: unknown): string {
   return cut + ELLIPSIS;
 }
 
-export const _isUnread = (n: NotificationRecord): boolean => n.read_at === undefined || n.read_at === null;
+export const _isUnread = (n: Notification): boolean => n.read_at === null;
 
 /** Marks a notification read; its "public_id" goes back as it arrived (null when it has none). */
 export async function _markNotificationRead(n: NotificationRecord): Promise<void> {
@@ -61,9 +61,10 @@ export function _localIsoNow(): string {
 export type NotificationRowProps = { record: NotificationRecord; disabled: boolean; onTap: () => void };
 
 export function _NotificationRow({ record, disabled, onTap }: NotificationRowProps) {
-  const type = textOf(record.entity_type);
+  const n = readNotification(record);
+  const type = n.entity_type;
   const color = notificationColor(type);
-  const unread = _isUnread(record);
+  const unread = _isUnread(n);
   return (
     <NorixCard inset={0} color={unread ? palette.tealTint : palette.white}>
       <Pressable
@@ -80,15 +81,15 @@ export function _NotificationRow({ record, disabled, onTap }: NotificationRowPro
         <View style={styles.column}>
           <View style={styles.titleLine}>
             <Text weight="900" color={palette.ink} style={styles.grow}>
-              {textOf(record.title_ar)}
+              {n.title_ar}
             </Text>
             {unread ? <View testID="unread-dot" style={styles.dot} /> : null}
           </View>
           <Text color={palette.muted} numberOfLines={2} ellipsizeMode="tail" style={styles.preview}>
-            {_compactPreview(record.message_ar)}
+            {_compactPreview(n.message_ar)}
           </Text>
           <Text size={11} color={palette.muted} style={styles.gap}>
-            {textOf(record.created_at)}
+            {n.created_at}
           </Text>
           <View style={[styles.hint, styles.gap]}>
             <Text size={12} weight="800" color={palette.primary}>
@@ -114,7 +115,7 @@ export type NotificationsScreenProps = {
 const NO_ROWS: NotificationRecord[] = [];
 
 // Public ids may repeat or be missing; the position keeps keys unique.
-const rowKey = (n: NotificationRecord, i: number) => `${i}:${textOf(n.public_id)}`;
+const rowKey = (n: NotificationRecord, i: number) => `${i}:${readNotification(n).public_id}`;
 
 /** The notifications tab: every notification, unread ones tinted; opening one marks it read and leads to its record. */
 export function NotificationsScreen({ user, onLogout, onRefresh }: NotificationsScreenProps) {
@@ -127,17 +128,17 @@ export function NotificationsScreen({ user, onLogout, onRefresh }: Notifications
   const opening = useRef<string | undefined>(undefined);
 
   const { loading, error, reload: _load } = useLoad(() => ApiClient.instance.get('/notifications?per_page=50'), {
-    onLoaded: (data) => setItems(asMapList(asMap(data).items)),
+    onLoaded: (data) => setItems(readNotificationsAnswer(data).items),
   });
 
   const _read = useCallback(
     async (record: NotificationRecord) => {
-      const id = textOf(record.public_id);
+      const id = readNotification(record).public_id;
       if (opening.current === id) return;
       opening.current = id;
       setOpeningId(id);
       try {
-        if (_isUnread(record)) {
+        if (_isUnread(readNotification(record))) {
           try {
             await _markNotificationRead(record);
           } catch (e) {
@@ -166,7 +167,7 @@ export function NotificationsScreen({ user, onLogout, onRefresh }: Notifications
 
   const renderRow = useCallback(
     (n: NotificationRecord) => (
-      <_NotificationRow record={n} disabled={openingId === textOf(n.public_id)} onTap={() => void _read(n)} />
+      <_NotificationRow record={n} disabled={openingId === readNotification(n).public_id} onTap={() => void _read(n)} />
     ),
     [openingId, _read],
   );

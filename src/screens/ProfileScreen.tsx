@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
-import { asInt, asMap } from '../api/coerce';
+import { readProfileAnswer } from '../api/contract/readers.generated';
 import { textOf } from '../api/json';
 import { NorixButton } from '../ui/NorixButton';
 import { CompletionMeter } from '../ui/CompletionMeter';
@@ -48,8 +48,6 @@ export function joinedList(value: unknown): string {
   return Array.isArray(value) ? value.map((v) => textOf(v)).join('، ') : '';
 }
 
-const orEmpty = (value: unknown): string => textOf(value);
-
 const SAVED = { title: 'تم الحفظ', text: 'تم تحديث بياناتك وإشعار الموارد البشرية.' };
 
 export function ProfileScreen({ onLogout }: ProfileScreenProps) {
@@ -60,12 +58,12 @@ export function ProfileScreen({ onLogout }: ProfileScreenProps) {
   // Reloads the user did not ask for (an upload's) still running: they keep what the open form holds.
   const quietLoads = useRef(0);
   const load = useLoad(
-    async () => asMap(await ApiClient.instance.get('/profile')),
+    async () => readProfileAnswer(await ApiClient.instance.get('/profile')).raw,
     // Every successful load replaces what was typed, also while the form is open, unless it is a
     // quiet one over an open form.
     {
       onLoaded: (answer) => {
-        if (!(editing && quietLoads.current > 0)) setFormFields(formFieldsFrom(asMap(answer.profile)));
+        if (!(editing && quietLoads.current > 0)) setFormFields(formFieldsFrom(readProfileAnswer(answer).profile.raw));
       },
     },
   );
@@ -118,17 +116,17 @@ export function ProfileScreen({ onLogout }: ProfileScreenProps) {
     [onUpload, onOpen, onDownload, onLogout],
   );
 
-  const answer = asMap(data);
-  const profile = asMap(answer.profile);
-  const completion = asMap(answer.completion);
-  const percent = asInt(completion.percent);
+  const answer = readProfileAnswer(data);
+  const profile = answer.profile;
+  const completion = answer.completion;
+  const percent = completion.percent;
   const missingFields = joinedList(completion.missing_fields);
   const missingDocuments = joinedList(completion.missing_documents);
   const manager = profile.manager_name;
 
   const header = (
     <View>
-      <ScreenHeading title="ملفي الشخصي" subtitle={line`${fixed(orEmpty(profile.employee_number))} · ${free(orEmpty(profile.job_title_ar))}`} />
+      <ScreenHeading title="ملفي الشخصي" subtitle={line`${fixed(profile.employee_number)} · ${free(profile.job_title_ar)}`} />
       <View style={styles.gap16} />
       <NorixCard inset={20}>
         <View style={styles.headerCard}>
@@ -138,13 +136,13 @@ export function ProfileScreen({ onLogout }: ProfileScreenProps) {
             </Text>
           </View>
           <Text size={20} weight="900" color={palette.ink} style={styles.centred}>
-            {orEmpty(profile.name_ar)}
+            {profile.name_ar}
           </Text>
           <Text size={13} color={palette.muted} style={[styles.centred, styles.line]}>
-            {line`${free(orEmpty(profile.branch_name))} · ${free(orEmpty(profile.department_name))}`}
+            {line`${free(profile.branch_name)} · ${free(profile.department_name)}`}
           </Text>
           <Text size={13} weight="700" color={palette.primary} style={[styles.centred, styles.line]}>
-            {manager === undefined || manager === null ? line`الرئيس المباشر: غير محدد` : line`الرئيس المباشر: ${free(textOf(manager))}`}
+            {manager === null ? line`الرئيس المباشر: غير محدد` : line`الرئيس المباشر: ${free(manager)}`}
           </Text>
         </View>
       </NorixCard>

@@ -1,7 +1,6 @@
 import React from 'react';
 
-import { asMap, asMapList } from '../api/coerce';
-import { textOf } from '../api/json';
+import { readRequestRow, readRequestsAnswer } from '../api/contract/readers.generated';
 import { fixed, free, line } from '../ui/compose';
 import { _dateOnly } from './AnnouncementsScreen';
 import { NewRequestSheet } from './NewRequestSheet';
@@ -27,16 +26,18 @@ export function _requestDecisionBody(row: WorkflowRecord, decision: Decision): R
 
 /** The line under the record number: the type's name, or the subject when the type has none. */
 export function _requestSubtitle(row: WorkflowRecord): string {
-  return row.type_name === undefined || row.type_name === null ? textOf(row.subject_ar) : textOf(row.type_name);
+  const r = readRequestRow(row);
+  return r.type_name ?? r.subject_ar;
 }
 
-const requestTypesOf = (data: WorkflowRecord) => asMapList(asMap(data).request_types);
+const requestTypesOf = (data: unknown) => readRequestsAnswer(data).request_types;
 
 function _RequestLines({ row }: { row: WorkflowRecord }) {
+  const r = readRequestRow(row);
   return (
     <>
-      <_CardLine gap={12} weight="800" text={textOf(row.subject_ar)} />
-      <_CardLine gap={5} text={line`${free(textOf(row.employee_name))} · ${fixed(_dateOnly(row.created_at))}`} />
+      <_CardLine gap={12} weight="800" text={r.subject_ar} />
+      <_CardLine gap={5} text={line`${free(r.employee_name)} · ${fixed(_dateOnly(r.created_at))}`} />
     </>
   );
 }
@@ -54,11 +55,11 @@ const REQUESTS: WorkflowListConfig = {
   addLabel: 'طلب جديد',
   emptyMessage: 'أنشئ طلبًا إداريًا أو استئذانًا من زر الإضافة.',
   linkedKey: 'latest_cancellation',
-  approverKey: 'active_approver_user_id',
+  readRow: readRequestRow,
   decisionBody: _requestDecisionBody,
   subtitleOf: _requestSubtitle,
   Lines: _RequestLines,
-  rowsOf: (data) => asMapList(data.requests),
+  rowsOf: (data) => readRequestsAnswer(data).requests,
   canAdd: (data) => requestTypesOf(data).length > 0,
   openSheet: (data, onFiledAfterClose) => _newRequest(requestTypesOf(data), onFiledAfterClose),
 };

@@ -2,8 +2,14 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
-import { asInt, asMap, asMapList } from '../api/coerce';
-import { textOf } from '../api/json';
+import { asInt } from '../api/coerce';
+import {
+  readLeaveDetailAnswer,
+  readLeaveStep,
+  readRequestDetailAnswer,
+  readRequestStep,
+  readUser,
+} from '../api/contract/readers.generated';
 import { encodeQueryComponent } from '../api/query';
 import { KitPage, usePageBottom } from '../ui/KitPage';
 import { LoadView } from '../ui/LoadView';
@@ -39,7 +45,7 @@ const DECISION_DONE = { title: 'تم', text: 'تم تسجيل القرار بن�
  */
 export function isApprover(approverId: unknown, user: unknown): boolean {
   const approver = asInt(approverId);
-  return approver !== 0 && approver === asInt(asMap(user).user_id);
+  return approver !== 0 && approver === readUser(user).user_id;
 }
 
 /** The stage a leave decision names: only an exact "general_manager" step type is the general manager's. */
@@ -47,15 +53,18 @@ export function stageOf(stepType: unknown): 'general_manager' | 'manager' {
   return stepType === 'general_manager' ? 'general_manager' : 'manager';
 }
 
-const absent = (v: unknown): boolean => v === undefined || v === null;
+const readDetail = (detail: unknown, isLeave: boolean) => (isLeave ? readLeaveDetailAnswer(detail) : readRequestDetailAnswer(detail));
 
-/** The approval steps in the order received. */
+/** The approval steps in the order received, each still unread. */
 export function stepsOf(detail: Doc, isLeave: boolean): Doc[] {
-  return asMapList(isLeave ? detail.approvals : detail.approval_steps);
+  return isLeave ? readLeaveDetailAnswer(detail).approvals : readRequestDetailAnswer(detail).approval_steps;
 }
 
 /** A step's state text: a leave step's "decision", a request step's "status". */
-export const stepState = (step: Doc, isLeave: boolean): string => textOf(isLeave ? step.decision : step.status);
+export const stepState = (step: Doc, isLeave: boolean): string => (isLeave ? readLeaveStep(step).decision : readRequestStep(step).status);
+
+const approverOf = (step: Doc, isLeave: boolean): number =>
+  isLeave ? readLeaveStep(step).approver_user_id : readRequestStep(step).approver_user_id;
 
 /** The first step whose state is exactly "active"; none when no step is. */
 export function activeStep(steps: readonly Doc[], isLeave: boolean): Doc | undefined {
@@ -65,7 +74,7 @@ export function activeStep(steps: readonly Doc[], isLeave: boolean): Doc | undef
 /** True when an active step exists and the signed-in user is its approver. */
 export function canAct(steps: readonly Doc[], isLeave: boolean, user: unknown): boolean {
   const active = activeStep(steps, isLeave);
-  return active !== undefined && isApprover(active.approver_user_id, user);
+  return active !== undefined && isApprover(approverOf(active, isLeave), user);
 }
 
 /** The decision sent from this page; a leave decision also names the stage of its active step. */
@@ -80,32 +89,36 @@ export function detailDecisionBody(
     decision,
     comments_ar: decision === 'rejected' ? (isLeave ? LEAVE_REJECTION_COMMENT : REQUEST_REJECTION_COMMENT) : '',
   };
-  if (isLeave) body.stage = stageOf(asMap(active).step_type);
+  if (isLeave) body.stage = stageOf(readLeaveStep(active).step_type);
   return body;
 }
 
 /** The page's document: the record's own "download_path" when it has one (an empty one means none). */
 export function detailPdfPath(detail: Doc, isLeave: boolean, publicId: string): string {
-  if (!absent(detail.download_path)) return textOf(detail.download_path);
+  const own = readDetail(detail, isLeave).download_path;
+  if (own !== null) return own;
   return documentPath(isLeave ? 'leave' : 'request', publicId);
 }
 
 /** The data card's rows, caption and value, in order; the last is the creation date. */
 export function dataRows(detail: Doc, isLeave: boolean): [string, Shown][] {
-  const rows: [string, Shown][] = isLeave
-    ? [
-        ['الفترة', _period(detail.starts_at, detail.ends_at)],
-        ['عدد الأيام', line`${ltr(textOf(detail.requested_days, '0'))} يوم`],
-        ['نوع الإجازة', absent(detail.policy_name) ? textOf(detail.leave_type) : textOf(detail.policy_name)],
-        ['السبب', textOf(detail.reason_ar, 'غير محدد')],
-      ]
-    : [
-        ['نوع الطلب', textOf(detail.type_name)],
-        ['العنوان', textOf(detail.subject_ar)],
-        ['التفاصيل', textOf(detail.details_ar)],
-      ];
-  rows.push(['تاريخ الإنشاء', textOf(detail.created_at)]);
-  return rows;
+  if (isLeave) {
+    const leave = readLeaveDetailAnswer(detail);
+    return [
+      ['الفترة', _period(leave.starts_at, leave.ends_at)],
+      ['عدد الأيام', line`${ltr(leave.requested_days)} يوم`],
+      ['نوع الإجازة', leave.policy_name ?? leave.leave_type ?? ''],
+      ['السبب', leave.reason_ar],
+      ['تاريخ الإنشاء', leave.created_at],
+    ];
+  }
+  const request = readRequestDetailAnswer(detail);
+  return [
+    ['نوع الطلب', request.type_row],
+    ['العنوان', request.subject_ar],
+    ['التفاصيل', request.details_ar],
+    ['تاريخ الإنشاء', request.created_at],
+  ];
 }
 
 export type DetailRowProps = { label: string; value: Shown; last?: boolean };
@@ -133,10 +146,11 @@ const WAITING_BADGE = { icon: 'clock-outline' as NorixIconName, color: palette.p
 
 /** One step of the approval path. */
 export function StepLine({ step, isLeave }: { step: Doc; isLeave: boolean }) {
-  const state = stepState(step, isLeave);
+  const read = isLeave ? readLeaveStep(step) : readRequestStep(step);
+  const state = 'decision' in read ? read.decision : read.status;
   const badge = Object.hasOwn(BADGES, state) ? BADGES[state] : WAITING_BADGE;
-  const who = absent(step.actor_name) ? textOf(step.approver_name) : textOf(step.actor_name);
-  const comments = textOf(step.comments_ar);
+  const who = read.actor_name ?? read.approver_name;
+  const comments = read.comments_ar;
   return (
     <View style={styles.step}>
       <View style={[styles.badge, { backgroundColor: badge.tint }]}>
@@ -144,7 +158,7 @@ export function StepLine({ step, isLeave }: { step: Doc; isLeave: boolean }) {
       </View>
       <View style={styles.stepTexts}>
         <Text weight="800" color={palette.ink}>
-          {textOf(isLeave ? step.stage : step.role_label_ar)}
+          {'stage' in read ? read.stage : read.role_label_ar}
         </Text>
         <Text size={12} color={palette.muted} style={styles.stepSubtitle}>
           {comments === '' ? who : line`${free(who)} · ${body(comments)}`}
@@ -167,14 +181,15 @@ export type WorkflowDetailsScreenProps = {
 /** One leave or administrative request: its data, approval path, PDF and, for its approver, the decision. */
 export function WorkflowDetailsScreen({ kind, publicId, user, onDecided }: WorkflowDetailsScreenProps) {
   const _isLeave = kind === 'leave';
-  const id = textOf(publicId);
+  const id = publicId;
   const { busy: deciding, isShown, submit } = useSubmit({ failureTitle: 'تعذر تسجيل القرار', done: DECISION_DONE });
 
   const load = useLoad(() =>
     ApiClient.instance.get(`${_isLeave ? '/leaves/detail' : '/requests/detail'}?id=${encodeQueryComponent(id)}`),
   );
   const { data, loading, reload: _load } = load;
-  const detail = asMap(data);
+  const read = readDetail(data, _isLeave);
+  const detail = read.raw;
   const steps = stepsOf(detail, _isLeave);
   // Every details page offers its PDF: the renderer is fetched while the page is read (once its data is
   // on screen), not at sign-in.
@@ -199,27 +214,27 @@ export function WorkflowDetailsScreen({ kind, publicId, user, onDecided }: Workf
       },
     );
 
-  const title = _isLeave ? 'تفاصيل طلب الإجازة' : textOf(detail.type_name, 'تفاصيل الطلب');
+  const title = 'type_name' in read ? read.type_name : 'تفاصيل طلب الإجازة';
   const pad = [styles.content, { paddingBottom: usePageBottom() }];
 
   const drawDetail = () => {
-    const status = textOf(detail.status);
+    const status = read.status;
     const rows = dataRows(detail, _isLeave);
     const pdfPath = detailPdfPath(detail, _isLeave, id);
-    const pdfTitle = textOf(detail.request_number);
+    const pdfTitle = read.request_number;
     return (
       <>
         <NorixCard inset={16} color={palette.tealTint}>
           <PillRow style={styles.summaryTop} end={<StatusPill status={status} label={_statusLabel(status)} />}>
             <Text size={20} weight="900" color={palette.ink}>
-              {line`${fixed(textOf(detail.request_number))}`}
+              {line`${fixed(read.request_number)}`}
             </Text>
           </PillRow>
           <Text weight="800" color={palette.ink} style={styles.summaryLine}>
-            {line`${free(textOf(detail.employee_name))} · ${fixed(textOf(detail.employee_number))}`}
+            {line`${free(read.employee_name)} · ${fixed(read.employee_number)}`}
           </Text>
           <Text color={palette.muted} style={styles.summaryPlace}>
-            {line`${free(textOf(detail.branch_name))} · ${free(textOf(detail.department_name))}`}
+            {line`${free(read.branch_name)} · ${free(read.department_name)}`}
           </Text>
         </NorixCard>
 

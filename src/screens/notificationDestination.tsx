@@ -1,7 +1,6 @@
 import React from 'react';
 
-import { asMap } from '../api/coerce';
-import { textOf } from '../api/json';
+import { readNotification, readUser } from '../api/contract/readers.generated';
 import { KitPage } from '../ui/KitPage';
 import { type NorixIconName } from '../ui/NorixIcon';
 import { palette } from '../ui/palette';
@@ -81,9 +80,9 @@ const idOrAbsent = (id: string): string | undefined => (id === '' ? undefined : 
 
 /** The routing table: the first matching row wins; rows 1 to 5 compare the whole type, 6 to 8 a part of it. */
 export function destinationOf(notification: unknown): Destination {
-  const n = asMap(notification);
-  const type = textOf(n.entity_type);
-  const id = textOf(n.entity_public_id);
+  const n = readNotification(notification);
+  const type = n.entity_type;
+  const id = n.entity_public_id;
   if (type === 'announcement') return { page: 'announcements', initialPublicId: idOrAbsent(id) };
   if (type === 'leave_request') return { page: 'workflow', kind: 'leave', publicId: id };
   if (type === 'employee_request') return { page: 'workflow', kind: 'request', publicId: id };
@@ -94,9 +93,9 @@ export function destinationOf(notification: unknown): Destination {
   if (type.includes('announcement')) return { page: 'announcements', initialPublicId: idOrAbsent(id) };
   return {
     page: 'message',
-    title: textOf(n.title_ar, 'الإشعار'),
-    body: textOf(n.message_ar),
-    date: textOf(n.created_at),
+    title: n.page_title,
+    body: n.message_ar,
+    date: n.created_at,
     icon: notificationIcon(type),
     accent: notificationColor(type),
     kindLine: 'إشعار من نظام نوركس',
@@ -166,7 +165,7 @@ export async function openNotificationDestination(
   user: Record<string, unknown>,
   onLogout: () => Promise<void>,
 ): Promise<void> {
-  const page = destinationPage(destinationOf(notification), asMap(user), onLogout);
+  const page = destinationPage(destinationOf(notification), readUser(user).raw, onLogout);
   if (!isShown()) return;
   await pushPage(page);
 }

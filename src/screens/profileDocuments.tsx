@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
-import { asDouble, asMap, asMapList } from '../api/coerce';
+import { asDouble } from '../api/coerce';
+import { readOfficialPaper, readPayslip, readPersonalDocument, readProfileAnswer } from '../api/contract/readers.generated';
 import { failureText } from '../api/failureText';
-import { textOf } from '../api/json';
 import { EmptyCard } from '../ui/EmptyCard';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
@@ -51,8 +51,6 @@ export function payslipAmount(value: unknown): Line {
   return line`${ltr(digits)} ر.س`;
 }
 
-const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
-
 /** The rows of the three sections and the closing sign-out button, in page order. */
 export type ProfileRow =
   | { kind: 'heading'; text: string }
@@ -66,10 +64,10 @@ export const PAYSLIPS_SHOWN = 6;
 
 /** The sections as rows: personal documents, official papers, then the first six payslips (only when there is one). */
 export function sectionRows(data: unknown): ProfileRow[] {
-  const answer = asMap(data);
-  const documents = asMapList(answer.documents);
-  const official = asMapList(answer.official_documents);
-  const payslips = asMapList(answer.payslips);
+  const answer = readProfileAnswer(data);
+  const documents = answer.documents;
+  const official = answer.official_documents;
+  const payslips = answer.payslips;
   const rows: ProfileRow[] = [{ kind: 'heading', text: 'مستنداتي الشخصية' }];
   if (documents.length === 0) {
     rows.push({ kind: 'empty', title: 'لا توجد مستندات مطلوبة', message: 'لا توجد مستندات مطلوبة في ملفك حاليًا.' });
@@ -103,13 +101,13 @@ export async function uploadDocument(record: Rec, reload: () => Promise<void>): 
 
 /** The viewer's title: the paper's own, or "مستند رسمي" when it has none to show. */
 function viewerTitle(record: Rec): string {
-  const title = textOf(record.title_ar);
+  const title = readOfficialPaper(record).title_ar;
   return title.trim() === '' ? 'مستند رسمي' : title;
 }
 
 /** The paper in the in-app viewer; nothing without a path. The path goes on untrimmed. */
 export async function openOfficialDocument(record: Rec, isShown: () => boolean): Promise<void> {
-  const path = textOf(record.download_path);
+  const path = readOfficialPaper(record).download_path;
   if (path === '' || !isShown()) return;
   try {
     await pushPage(<OfficialPdfViewer title={viewerTitle(record)} path={path} />);
@@ -129,7 +127,7 @@ const PROFILE_SAVE_MESSAGES: SaveMessages = {
  * user chooses, through the app's one save flow with the profile's own wording.
  */
 export async function downloadOfficialDocument(record: Rec, isShown: () => boolean): Promise<void> {
-  const path = textOf(record.download_path);
+  const path = readOfficialPaper(record).download_path;
   if (path === '') return;
   await saveDocument(ApiClient.instance.getBinary(path), isShown, PROFILE_SAVE_MESSAGES);
 }
@@ -165,17 +163,18 @@ function _CardTop({ icon, title, detail, end }: { icon?: React.ReactNode; title:
 }
 
 export function PersonalDocumentCard({ record, onUpload }: { record: Rec; onUpload: (record: Rec) => void }) {
-  const status = isPresent(record.status) ? textOf(record.status) : 'missing';
-  const expiry = isPresent(record.expires_at) ? line`ينتهي ${fixed(textOf(record.expires_at))}` : 'بدون تاريخ انتهاء';
+  const d = readPersonalDocument(record);
+  const status = d.status;
+  const expiry = d.expires_at !== null ? line`ينتهي ${fixed(d.expires_at)}` : 'بدون تاريخ انتهاء';
   return (
     <View style={styles.row}>
       <NorixCard inset={16}>
-        <_CardTop title={textOf(record.name_ar)} detail={expiry} end={<StatusPill status={status} label={_statusLabel(status)} />} />
+        <_CardTop title={d.name_ar} detail={expiry} end={<StatusPill status={status} label={_statusLabel(status)} />} />
         <View style={styles.gap12} />
         <NorixButton
           outlined
           icon="upload-outline"
-          label={isPresent(record.public_id) ? 'رفع نسخة أحدث' : 'رفع المستند'}
+          label={d.public_id !== null ? 'رفع نسخة أحدث' : 'رفع المستند'}
           action={() => onUpload(record)}
         />
       </NorixCard>
@@ -192,20 +191,21 @@ export function OfficialDocumentCard({
   onOpen: (record: Rec) => void;
   onDownload: (record: Rec) => void;
 }) {
-  const status = textOf(record.status);
+  const paper = readOfficialPaper(record);
+  const status = paper.status;
   const detail = lineOf([
-    documentTypeLabel(textOf(record.type)),
+    documentTypeLabel(paper.type),
     ' · ',
-    fixed(textOf(record.reference_no)),
+    fixed(paper.reference_no),
     ' · ',
-    fixed(_dateOnly(record.created_at)),
+    fixed(_dateOnly(paper.created_at)),
   ]);
   return (
     <View style={styles.row}>
       <NorixCard inset={16}>
         <_CardTop
           icon={<NorixIcon name="file-pdf-box" size={30} color={palette.danger} />}
-          title={textOf(record.title_ar)}
+          title={paper.title_ar}
           detail={detail}
           end={<StatusPill status={status} label={_statusLabel(status)} />}
         />
@@ -220,15 +220,16 @@ export function OfficialDocumentCard({
 }
 
 export function PayslipCard({ record }: { record: Rec }) {
+  const slip = readPayslip(record);
   return (
     <View style={styles.row}>
       <NorixCard inset={16}>
         <_CardTop
-          title={textOf(record.payroll_period)}
-          detail={line`${fixed(textOf(record.run_number))} · ${free(textOf(record.branch_name))}`}
+          title={slip.payroll_period}
+          detail={line`${fixed(slip.run_number)} · ${free(slip.branch_name)}`}
           end={
             <Text weight="900" color={palette.primary}>
-              {payslipAmount(record.net_salary)}
+              {payslipAmount(slip.net_salary)}
             </Text>
           }
         />

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import { textOf } from '../api/json';
+import { readProfileProfile, type ProfileProfile } from '../api/contract/readers.generated';
 import { NorixTextField } from '../ui/NorixTextField';
 
 export type ProfileFieldProps = {
@@ -31,7 +31,10 @@ export type FormKey =
   | 'emergency_contact_name'
   | 'emergency_contact_phone';
 
-export type FormRow = { key: FormKey; source: string; label: string; keyboard: KeyboardTypeOptions };
+/** The profile members a form field starts from: texts, each read in its text form. */
+type FormSource = { [K in keyof ProfileProfile]: ProfileProfile[K] extends string ? K : never }[keyof ProfileProfile];
+
+export type FormRow = { key: FormKey; source: FormSource; label: string; keyboard: KeyboardTypeOptions };
 
 /**
  * The personal data form in its order. The telephone fields are filled from the backend's E.164 form and
@@ -53,8 +56,9 @@ export type FormFields = Record<FormKey, string>;
 
 /** Fresh texts for the nine fields from the profile record (a missing value gives an empty text). */
 export function formFieldsFrom(profile: Record<string, unknown>): FormFields {
+  const read = readProfileProfile(profile);
   const out = {} as FormFields;
-  for (const row of PROFILE_FORM) out[row.key] = textOf(profile[row.source]);
+  for (const row of PROFILE_FORM) out[row.key] = read[row.source];
   return out;
 }
 

@@ -6,9 +6,8 @@ import React, { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
-import { asMap } from '../api/coerce';
+import { readLeaveRow, readRequestRow } from '../api/contract/readers.generated';
 import { failureText } from '../api/failureText';
-import { textOf } from '../api/json';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIconButton } from '../ui/NorixIcon';
@@ -31,6 +30,28 @@ export { isApprover, stageOf } from './WorkflowDetailsScreen';
 export type WorkflowRecord = Record<string, unknown>;
 export type { Decision };
 
+/** What the shared card reads of a row, whichever kind of record it is. */
+export type WorkflowRow = {
+  readonly public_id: string;
+  readonly request_number: string;
+  readonly status: string;
+  readonly active_approver_user_id: number;
+  /** The row as it arrived: its public id goes back as received. */
+  readonly raw: Readonly<WorkflowRecord>;
+};
+
+/** The public id of a row and of its linked record, by the key that links them. */
+const LINKED_IDS: Record<string, (row: WorkflowRecord) => readonly [string, string]> = {
+  latest_adjustment: (row) => {
+    const r = readLeaveRow(row);
+    return [r.public_id, r.latest_adjustment.public_id];
+  },
+  latest_cancellation: (row) => {
+    const r = readRequestRow(row);
+    return [r.public_id, r.latest_cancellation.public_id];
+  },
+};
+
 /**
  * The row that a public id given on arrival names: by its own public id or by the public id of its
  * linked record (a leave's adjustment, a request's cancellation). Texts are compared exactly.
@@ -41,7 +62,9 @@ export function _findInitial(
   linkedKey: string,
 ): WorkflowRecord | undefined {
   if (typeof publicId !== 'string' || publicId === '') return undefined;
-  return rows.find((row) => textOf(row.public_id) === publicId || textOf(asMap(row[linkedKey]).public_id) === publicId);
+  const idsOf = LINKED_IDS[linkedKey];
+  if (!idsOf) return undefined;
+  return rows.find((row) => idsOf(row).includes(publicId));
 }
 
 export { _period } from './shared';
@@ -96,23 +119,23 @@ export type WorkflowListConfig = {
   emptyMessage: string;
   /** The key of the linked record whose public id may also be asked for on arrival. */
   linkedKey: string;
-  /** The row key holding the current approver's user id. */
-  approverKey: string;
+  /** Reads a row when it is drawn. */
+  readRow: (row: WorkflowRecord) => WorkflowRow;
   decisionBody: (row: WorkflowRecord, decision: Decision) => Record<string, unknown>;
   /** The muted line under the record number. */
   subtitleOf: (row: WorkflowRecord) => string;
   /** The lines between the card's title row and its details button. */
   Lines: React.ComponentType<{ row: WorkflowRecord }>;
-  /** Rows out of the list answer (already read with `asMap`). */
-  rowsOf: (data: WorkflowRecord) => WorkflowRecord[];
+  /** Rows out of the list answer, each still unread. */
+  rowsOf: (data: unknown) => WorkflowRecord[];
   /** A card between the heading and the rows, drawn from the last kept answer. */
-  Above?: React.ComponentType<{ data: WorkflowRecord }>;
-  canAdd: (data: WorkflowRecord) => boolean;
+  Above?: React.ComponentType<{ data: unknown }>;
+  canAdd: (data: unknown) => boolean;
   /**
    * Shows the form sheet; resolves true when it closed after a success. `onFiledAfterClose` reloads
    * when a request the user walked away from was filed after all.
    */
-  openSheet: (data: WorkflowRecord, onFiledAfterClose: () => void) => Promise<boolean>;
+  openSheet: (data: unknown, onFiledAfterClose: () => void) => Promise<boolean>;
 };
 
 export type WorkflowListProps = {
@@ -124,6 +147,7 @@ export type WorkflowListProps = {
 
 export type WorkflowCardProps = {
   row: WorkflowRecord;
+  read: WorkflowRow;
   subtitle: string;
   Lines: React.ComponentType<{ row: WorkflowRecord }>;
   canDecide: boolean;
@@ -132,13 +156,13 @@ export type WorkflowCardProps = {
 };
 
 /** One record of a workflow list. */
-export function _WorkflowCard({ row, subtitle, Lines, canDecide, onOpen, onDecide }: WorkflowCardProps) {
-  const status = textOf(row.status);
+export function _WorkflowCard({ row, read, subtitle, Lines, canDecide, onOpen, onDecide }: WorkflowCardProps) {
+  const status = read.status;
   return (
     <NorixCard inset={16}>
       <PillRow style={styles.top} end={<StatusPill status={status} label={_statusLabel(status)} />}>
         <Text weight="900" color={palette.ink}>
-          {line`${fixed(textOf(row.request_number))}`}
+          {line`${fixed(read.request_number)}`}
         </Text>
         <Text size={12} color={palette.muted} style={styles.subtitle}>
           {subtitle}
@@ -166,9 +190,9 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
     onLoaded: (data) => onLoadedRef.current(data),
   });
 
-  const data = asMap(answer);
+  const data = answer;
   // Read once per answer: the list keeps its rows (and its drawn cards) across unrelated redraws.
-  const rows = useMemo(() => config.rowsOf(asMap(answer)), [config, answer]);
+  const rows = useMemo(() => config.rowsOf(answer), [config, answer]);
 
   const _openDetails = useCallback(
     async (publicId: string) => {
@@ -185,17 +209,17 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
       if (openedInitial.current) return;
       const row = _findInitial(list, initialPublicId, config.linkedKey);
       if (!row) return; // a later load that brings it opens it then
-      const publicId = textOf(row.public_id);
+      const publicId = config.readRow(row).public_id;
       openedInitial.current = true;
       requestAnimationFrame(() => {
         if (isShown()) void _openDetails(publicId);
       });
     },
-    [initialPublicId, config.linkedKey, isShown, _openDetails],
+    [initialPublicId, config, isShown, _openDetails],
   );
 
   useLayoutEffect(() => {
-    onLoadedRef.current = (value) => _openInitialIfNeeded(config.rowsOf(asMap(value)));
+    onLoadedRef.current = (value) => _openInitialIfNeeded(config.rowsOf(value));
   });
 
   const _decide = useCallback(
@@ -253,16 +277,20 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
   );
 
   const renderRow = useCallback(
-    (row: WorkflowRecord) => (
-      <_WorkflowCard
-        row={row}
-        subtitle={config.subtitleOf(row)}
-        Lines={config.Lines}
-        canDecide={isApprover(row[config.approverKey], user)}
-        onOpen={() => void _openDetails(textOf(row.public_id))}
-        onDecide={(decision) => void _decide(row, decision)}
-      />
-    ),
+    (row: WorkflowRecord) => {
+      const read = config.readRow(row);
+      return (
+        <_WorkflowCard
+          row={row}
+          read={read}
+          subtitle={config.subtitleOf(row)}
+          Lines={config.Lines}
+          canDecide={isApprover(read.active_approver_user_id, user)}
+          onOpen={() => void _openDetails(read.public_id)}
+          onDecide={(decision) => void _decide(row, decision)}
+        />
+      );
+    },
     [config, user, _openDetails, _decide],
   );
 
@@ -271,7 +299,7 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
       contentStyle={styles.content}
       data={showRows ? rows : EMPTY}
       renderRow={renderRow}
-      rowKey={(row, i) => `${i}:${textOf(row.public_id)}`}
+      rowKey={(row, i) => `${i}:${config.readRow(row).public_id}`}
       header={header}
       placeholder={state}
       onRefresh={_load}

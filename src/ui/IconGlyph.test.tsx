@@ -55,7 +55,8 @@ describe('an icon', () => {
     expect(view.toJSON()).toEqual([expect.objectContaining({ children: null }), expect.objectContaining({ children: null })]);
     await act(async () => undefined);
     expect(font.loadAsync).toHaveBeenCalledTimes(1);
-    expect(Object.keys(font.loadAsync.mock.calls[0][0])).toEqual(['material-community']);
+    // The family the icons draw with, and a font-display the web's @font-face rule states (not the default).
+    expect(font.loadAsync.mock.calls[0][0]).toEqual({ 'material-community': { uri: expect.anything(), display: 'block' } });
     expect(view.toJSON()).toEqual([
       expect.objectContaining({ children: [String.fromCodePoint(glyphs['chevron-left'])] }),
       expect.objectContaining({ children: [String.fromCodePoint(glyphs['chevron-right'])] }),

@@ -4,7 +4,7 @@
 //
 // Metro also hands this file to the libraries that ask for the family themselves (Paper), see
 // metro.config.js, so the family's package never reaches a build.
-import { isLoaded, loadAsync } from 'expo-font';
+import { FontDisplay, isLoaded, loadAsync } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
@@ -13,8 +13,12 @@ import glyphs from './generated/iconGlyphs.json';
 /** The family name the font is registered under (the icon family's own, so a loaded font is shared). */
 export const ICON_FONT_FAMILY = 'material-community';
 
-// An asset: Metro gives its module id.
-const ICON_FONT = { [ICON_FONT_FAMILY]: require('../../assets/fonts/icons-subset.ttf') as number };
+// An asset: Metro gives its module id. On the web the loader writes an @font-face rule; `block` keeps a
+// glyph from ever flashing as a fallback letter (nothing draws before the load ends anyway) and says so
+// to the browser instead of leaving it to its default. Native ignores it.
+const ICON_FONT = {
+  [ICON_FONT_FAMILY]: { uri: require('../../assets/fonts/icons-subset.ttf') as number, display: FontDisplay.BLOCK },
+};
 
 /**
  * Every glyph the icon font has: the trimmed set of the names the sources use (scripts/icon-subset.js);

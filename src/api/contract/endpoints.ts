@@ -45,6 +45,7 @@ const announcement: readonly Member[] = [
   text('title_ar', 'the card title and the reader heading', {
     optional: true,
     whenMissing: 'the reader shows no heading and titles its PDF page "التعميم"',
+    alsoRead: { key: 'page_title', about: 'the title of its PDF page', shownWhenMissing: 'التعميم' },
   }),
   text('body_ar', 'the card excerpt and the reader text'),
   text('priority', 'compared whole with "urgent": the urgent look', {
@@ -68,7 +69,9 @@ const notification: readonly Member[] = [
   id('public_id', 'identity; sent back as received in the mark-read request', {
     whenMissing: 'cannot be marked read: the mark-read request carries null',
   }),
-  text('title_ar', 'the row title'),
+  text('title_ar', 'the row title', {
+    alsoRead: { key: 'page_title', about: 'the heading of its message page', shownWhenMissing: 'الإشعار' },
+  }),
   text('message_ar', 'the row preview'),
   text('created_at', 'the row date line, shown as received'),
   readMark('the unread look; whether opening sends the mark-read request'),
@@ -249,7 +252,10 @@ const leaveDetailMembers: readonly Member[] = [
 
 const requestDetailMembers: readonly Member[] = [
   ...detailCommon,
-  detailText('type_name', 'the top bar title and the data row "نوع الطلب"', 'تفاصيل الطلب'),
+  {
+    ...detailText('type_name', 'the top bar title and the data row "نوع الطلب"', 'تفاصيل الطلب'),
+    alsoRead: { key: 'type_row', about: 'the data row "نوع الطلب"', shownWhenMissing: '' },
+  },
   detailText('subject_ar', 'the data row "العنوان"'),
   detailText('details_ar', 'the data row "التفاصيل"'),
   list('approval_steps', 'the approval path', [
@@ -278,7 +284,11 @@ const profileMembers: readonly Member[] = [
     text('name_ar', 'the header card and the avatar letter', { whenMissing: 'the avatar shows "م" and the name line is empty' }),
     text('branch_name', 'the header card'),
     text('department_name', 'the header card'),
-    text('manager_name', 'the data card', { nullable: 'no manager', shownWhenMissing: 'غير محدد' }),
+    text('manager_name', 'the data card', {
+      optional: true,
+      nullable: 'no manager',
+      whenMissing: 'shown as "الرئيس المباشر: غير محدد", the words as part of the line, not as a name',
+    }),
     // The international forms of the two numbers are null when no number is on file in that form.
     ...PROFILE_FORM_SOURCES.map((key) =>
       text(key, 'the personal data form field', {
@@ -343,6 +353,7 @@ const attendanceMembers: readonly Member[] = [
       duration: true,
       follows: 'counted as 0 in the month total',
       whenMissing: 'shown as "0 س 0 د": counted as 0 in the month total',
+      alsoRead: { key: 'worked_minutes_shown', about: 'the "العمل" value of the card', whole: true },
     }),
     int('late_minutes', 'the month total', { follows: 'the month total' }),
     int('overtime_minutes', 'the month total', { follows: 'the month total' }),

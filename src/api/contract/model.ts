@@ -48,6 +48,12 @@ export interface Member {
   shownWhenMissing?: string;
   /** What the app shows or does when the member is of another type. */
   whenOtherType: string;
+  /**
+   * A second reading of the member, where one place shows it otherwise than the rest: a text with other
+   * text in place of a missing or null one (a page title in place of an empty heading), or a count read
+   * as a duration shows it (asWhole) beside the total that adds it up with asInt.
+   */
+  alsoRead?: { key: string; about: string } & ({ shownWhenMissing: string } | { whole: true });
   /** The members of an object, or of each element of a list. */
   members?: readonly Member[];
   /** The name of the record an object (or each element of a list) is, when several answers share it. */

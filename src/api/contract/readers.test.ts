@@ -24,12 +24,31 @@ describe('the generated readers read as the screens do', () => {
     expect(read.readPersonalDocument({ public_id: null, expires_at: '2030-01-01' })).toMatchObject({ public_id: null, expires_at: '2030-01-01' });
     expect(read.readRequestRow({ subject_ar: 'س' }).type_name).toBeNull();
     expect(read.readLeaveDetailAnswer({ leave_type: 'annual' })).toMatchObject({ policy_name: null, leave_type: 'annual' });
+    // A member shown in another's place, and the one that stands in for it when the screen shows "—" with neither.
+    expect(read.readLeavesEmployee({ available_balance: null, leave_balance: 0 })).toMatchObject({ available_balance: null, leave_balance: '0' });
+    expect(read.readLeavesEmployee({})).toMatchObject({ available_balance: null, leave_balance: null });
+    expect(read.readLeaveStep({ actor_name: '', approver_name: 'س' }).actor_name).toBe('');
+    expect(read.readRequestStep({ actor_name: null, approver_name: 'س' }).actor_name).toBeNull();
+    expect(read.readProfileProfile({ manager_name: null }).manager_name).toBeNull();
+  });
+
+  it('give a second reading where one place shows a member otherwise', () => {
+    expect(read.readAnnouncement({ title_ar: null })).toMatchObject({ title_ar: '', page_title: 'التعميم' });
+    expect(read.readAnnouncement({ title_ar: '' })).toMatchObject({ title_ar: '', page_title: '' });
+    expect(read.readNotification({})).toMatchObject({ title_ar: '', page_title: 'الإشعار' });
+    expect(read.readRequestDetailAnswer({})).toMatchObject({ type_name: 'تفاصيل الطلب', type_row: '' });
   });
 
   it('read numbers with the coercion helpers and flags only as the JSON value true', () => {
     expect(read.readPersonalDocument({ requires_number: '1', requires_expiry: true })).toMatchObject({ requires_number: 1, requires_expiry: 0 });
     expect(read.readPayslip(parseJson('{"net_salary":"1234.5"}')).net_salary).toBe(1234.5);
     expect(read.readLoginAnswer({ requires_otp: 'true' }).requires_otp).toBe(false);
+    // The card's duration and the month total read the same member in their own ways.
+    expect(read.readAttendanceDay({ worked_minutes: '0x1F' })).toMatchObject({ worked_minutes: 31, worked_minutes_shown: 0 });
+    expect(read.readAttendanceDay(parseJson('{"worked_minutes":12345678901234567890}'))).toMatchObject({
+      worked_minutes: 0,
+      worked_minutes_shown: 12345678901234567000,
+    });
     expect(read.readProfileCompletion({ missing_fields: 'x', missing_documents: [1, 'ب'] })).toMatchObject({
       missing_fields: [],
       missing_documents: ['1', 'ب'],
