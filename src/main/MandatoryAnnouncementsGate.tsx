@@ -7,7 +7,7 @@ import { readAnnouncement } from '../api/contract/readers.generated';
 import { failureText } from '../api/failureText';
 import { markAnnouncementRead } from '../api/readMarks';
 import { OfficialPdfViewer } from '../screens/OfficialPdfViewer';
-import { _documentPath } from '../screens/pdf';
+import { documentPath } from '../screens/pdf';
 import { prefetchPdfRendererAfterPaint } from '../screens/pdfRenderer';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
@@ -67,7 +67,7 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
   // Named by its `isShown`: the reader stands in the blocking layer, so its PDF opens above it.
   const openPdf = () =>
     void pushPage(
-      <OfficialPdfViewer title={shown.page_title} path={_documentPath('announcement', shown.public_id)} />,
+      <OfficialPdfViewer title={shown.page_title} path={documentPath('announcement', shown.public_id)} />,
       isShown,
     );
 

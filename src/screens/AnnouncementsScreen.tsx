@@ -19,19 +19,16 @@ import { pushPage } from '../ui/navigation';
 import { useLoad } from '../ui/useLoad';
 import { useSubmit } from '../ui/useSubmit';
 import { MessageDetailsScreen } from './MessageDetailsScreen';
-import { _documentPath } from './pdf';
+import { documentPath } from './pdf';
 
 type Announcement = Record<string, unknown>;
-
-/** @deprecated The profile's documents still take the date helper from here; it lives in `ui/dates`. */
-export { dateOnly as _dateOnly } from '../ui/dates';
 
 export const isUrgent = (a: AnnouncementRecord): boolean => a.priority === 'urgent';
 
 /** The record's own PDF when it names one (an empty text means none), else the announcement document. */
 export function announcementPdfPath(a: AnnouncementRecord): string {
   if (a.download_path !== null) return a.download_path;
-  return _documentPath('announcement', a.public_id);
+  return documentPath('announcement', a.public_id);
 }
 
 export type AnnouncementCardProps = { announcement: Announcement; onTap: () => void };

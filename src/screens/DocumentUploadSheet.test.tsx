@@ -8,7 +8,7 @@ import { closeAllPages } from '../ui/navigation';
 import { KitStack } from '../ui/testHarness';
 import { deferred, fakePlatform } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, type FakeRequest, type FakeResponse } from '../../test/fakeBackend';
-import { _requires, _uploadFields, _uploadHeading, UPLOAD_EXTENSIONS } from './DocumentUploadSheet';
+import { requiredFields, uploadFields, uploadHeading, UPLOAD_EXTENSIONS } from './DocumentUploadSheet';
 import { ProfileScreen } from './ProfileScreen';
 import { plainText } from '../ui/compose';
 import { reads } from '../../test/visibleText';
@@ -88,7 +88,7 @@ describe('sheet rules', () => {
     ['1.0 and missing', 1.0, undefined, { number: true, expiry: false }],
     ['null and "yes"', null, 'yes', { number: false, expiry: false }],
   ])('requires_number / requires_expiry of %s', (_label, number, expiry, expected) => {
-    expect(_requires({ requires_number: number, requires_expiry: expiry })).toEqual(expected);
+    expect(requiredFields({ requires_number: number, requires_expiry: expiry })).toEqual(expected);
   });
 
   test.each<[string, Record<string, unknown>, string]>([
@@ -97,12 +97,12 @@ describe('sheet rules', () => {
     ['a null name', { name_ar: null }, 'رفع مستند'],
     ['an empty name', { name_ar: '' }, 'رفع مستند'],
   ])('heading for %s', (_label, document, heading) => {
-    expect(plainText(_uploadHeading(document))).toBe(heading);
+    expect(plainText(uploadHeading(document))).toBe(heading);
   });
 
   test('the six fields in order, as typed; hidden number and expiry go empty', () => {
     const texts = { title: ' عنوان ', number: '123', issued: '2026/01/01', expiry: '2030-01-01', notes: '' };
-    expect(_uploadFields({ type_public_id: 7, requires_number: 0, requires_expiry: 0 }, texts)).toEqual([
+    expect(uploadFields({ type_public_id: 7, requires_number: 0, requires_expiry: 0 }, texts)).toEqual([
       ['document_type_public_id', '7'],
       ['title_ar', ' عنوان '],
       ['document_number', ''],
@@ -110,7 +110,7 @@ describe('sheet rules', () => {
       ['expires_at', ''],
       ['notes_ar', ''],
     ]);
-    expect(_uploadFields({ requires_number: 1, requires_expiry: 1 }, texts)[0]).toEqual(['document_type_public_id', '']);
+    expect(uploadFields({ requires_number: 1, requires_expiry: 1 }, texts)[0]).toEqual(['document_type_public_id', '']);
   });
 
   test('asks the picker for the four extensions', () => {
@@ -118,7 +118,7 @@ describe('sheet rules', () => {
   });
 });
 
-describe('_DocumentUploadSheet', () => {
+describe('DocumentUploadSheet', () => {
   // Each case drives the whole profile page, the sheet's real slide animations and a multipart parse: on a
   // machine busy with other builds that can pass Jest's default 5 s while nothing is wrong.
   jest.setTimeout(20_000);

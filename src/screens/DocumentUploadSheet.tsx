@@ -1,9 +1,9 @@
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
 import { readPersonalDocument } from '../api/contract/readers.generated';
-import { failureText, GENERIC_FAILURE_MESSAGE } from '../api/failureText';
+import { GENERIC_FAILURE_MESSAGE } from '../api/failureText';
 import { pickFile, type PickedFile } from '../platform/filePicker';
 import { hasAllowedExtension, wrongFileTypeMessage } from '../platform/rules';
 import { NorixButton } from '../ui/NorixButton';
@@ -11,8 +11,8 @@ import { palette } from '../ui/palette';
 import { showMessage } from '../ui/showMessage';
 import { free, line, ltr, type Line } from '../ui/compose';
 import { Text } from '../ui/Text';
-import { useShown } from '../ui/useShown';
-import { _ProfileField } from './profileFields';
+import { useSubmit } from '../ui/useSubmit';
+import { ProfileField } from './profileFields';
 import type { FormSheetProps } from './workflowList';
 
 export const UPLOAD_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png'];
@@ -22,7 +22,7 @@ const UPLOAD_FAILED_TITLE = 'تعذر رفع المستند';
 export type UploadTexts = { title: string; number: string; issued: string; expiry: string; notes: string };
 
 /** Whether the document type asks for a number / an expiry date: exactly 1 after asInt ("1" counts, 2 and true do not). */
-export function _requires(document: Record<string, unknown>): { number: boolean; expiry: boolean } {
+export function requiredFields(document: Record<string, unknown>): { number: boolean; expiry: boolean } {
   const d = readPersonalDocument(document);
   return { number: d.requires_number === 1, expiry: d.requires_expiry === 1 };
 }
@@ -36,7 +36,7 @@ function nameOf(document: Record<string, unknown>): string {
 }
 
 /** The sheet's heading: "رفع " and the document's name, or "مستند" when it has none to show. */
-export function _uploadHeading(document: Record<string, unknown>): Line {
+export function uploadHeading(document: Record<string, unknown>): Line {
   const name = nameOf(document);
   return name.trim() === '' ? line`رفع مستند` : line`رفع ${free(name)}`;
 }
@@ -45,8 +45,8 @@ export function _uploadHeading(document: Record<string, unknown>): Line {
  * The six upload fields in their order, all texts, as typed (no trimming). A field that is not shown is sent
  * empty, whatever it held.
  */
-export function _uploadFields(document: Record<string, unknown>, texts: UploadTexts): [string, string][] {
-  const shows = _requires(document);
+export function uploadFields(document: Record<string, unknown>, texts: UploadTexts): [string, string][] {
+  const shows = requiredFields(document);
   return [
     ['document_type_public_id', readPersonalDocument(document).type_public_id],
     ['title_ar', texts.title],
@@ -65,19 +65,11 @@ function pickerFailureText(e: unknown): string {
 export type DocumentUploadSheetProps = FormSheetProps & { document: Record<string, unknown> };
 
 /** The sheet in which the employee sends a copy of one personal document for review. */
-// Private to the profile; the inner name is what the hooks rules read as a component.
-export const _DocumentUploadSheet = function DocumentUploadSheet({
-  document,
-  close,
-  isOpen,
-  onFiledAfterClose,
-}: DocumentUploadSheetProps) {
-  const mounted = useShown();
-  const isShown = useCallback(() => mounted() && (isOpen ? isOpen() : true), [mounted, isOpen]);
-  const shows = _requires(document);
+export function DocumentUploadSheet({ document, close, isOpen, onFiledAfterClose }: DocumentUploadSheetProps) {
+  const { busy: saving, isShown, submit } = useSubmit({ failureTitle: UPLOAD_FAILED_TITLE, isOpen });
+  const shows = requiredFields(document);
   const [texts, setTexts] = useState<UploadTexts>(() => ({ title: nameOf(document), number: '', issued: '', expiry: '', notes: '' }));
   const [pickedFile, setPickedFile] = useState<PickedFile | null>(null);
-  const [saving, setSaving] = useState(false);
   const bind = (key: keyof UploadTexts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
 
   const _choose = async () => {
@@ -98,34 +90,27 @@ export const _DocumentUploadSheet = function DocumentUploadSheet({
     setPickedFile(file);
   };
 
-  const _send = async () => {
+  const _send = () => {
     if (!pickedFile) return;
-    setSaving(true);
-    try {
-      await ApiClient.instance.uploadDocument(_uploadFields(document, texts), pickedFile.bytes, pickedFile.name);
-      if (isShown()) close(true);
-      else onFiledAfterClose?.();
-    } catch (e) {
-      if (isShown()) showMessage(UPLOAD_FAILED_TITLE, failureText(e));
-    } finally {
-      if (isShown()) setSaving(false);
-    }
+    void submit(() => ApiClient.instance.uploadDocument(uploadFields(document, texts), pickedFile.bytes, pickedFile.name), {
+      after: () => (isShown() ? close(true) : onFiledAfterClose?.()),
+    });
   };
 
   return (
     <View style={styles.sheet}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text accessibilityRole="header" size={21} weight="900" color={palette.ink}>
-          {_uploadHeading(document)}
+          {uploadHeading(document)}
         </Text>
         <Text size={12} color={palette.muted} style={styles.note}>
           {UPLOAD_NOTE}
         </Text>
-        <_ProfileField label="عنوان المستند" value={texts.title} onChangeText={bind('title')} />
-        {shows.number ? <_ProfileField label="رقم المستند" value={texts.number} onChangeText={bind('number')} /> : null}
-        <_ProfileField label="تاريخ الإصدار (اختياري YYYY-MM-DD)" value={texts.issued} onChangeText={bind('issued')} />
-        {shows.expiry ? <_ProfileField label="تاريخ الانتهاء (YYYY-MM-DD)" value={texts.expiry} onChangeText={bind('expiry')} /> : null}
-        <_ProfileField label="ملاحظات (اختياري)" value={texts.notes} onChangeText={bind('notes')} />
+        <ProfileField label="عنوان المستند" value={texts.title} onChangeText={bind('title')} />
+        {shows.number ? <ProfileField label="رقم المستند" value={texts.number} onChangeText={bind('number')} /> : null}
+        <ProfileField label="تاريخ الإصدار (اختياري YYYY-MM-DD)" value={texts.issued} onChangeText={bind('issued')} />
+        {shows.expiry ? <ProfileField label="تاريخ الانتهاء (YYYY-MM-DD)" value={texts.expiry} onChangeText={bind('expiry')} /> : null}
+        <ProfileField label="ملاحظات (اختياري)" value={texts.notes} onChangeText={bind('notes')} />
         <NorixButton
           outlined
           icon="paperclip"
@@ -133,13 +118,13 @@ export const _DocumentUploadSheet = function DocumentUploadSheet({
           action={() => void _choose()}
         />
         <View style={styles.gap12} />
-        <NorixButton label="رفع وإرسال للمراجعة" busy={saving} action={pickedFile ? () => void _send() : undefined} />
+        <NorixButton label="رفع وإرسال للمراجعة" busy={saving} action={pickedFile ? _send : undefined} />
         <View style={styles.gap8} />
         <NorixButton label="إلغاء" outlined action={() => close()} />
       </ScrollView>
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   // The kit's sheet already pads the sides and the bottom, and rises above the keyboard.

@@ -6,9 +6,9 @@ import { NorixCard } from '../ui/NorixCard';
 import { palette } from '../ui/palette';
 import { free, line, ltr } from '../ui/compose';
 import { Text } from '../ui/Text';
-import { _NewLeaveSheet } from './NewLeaveSheet';
+import { NewLeaveSheet } from './NewLeaveSheet';
 import { period } from './shared';
-import { _stageOf } from './WorkflowDetailsScreen';
+import { stageOf } from './WorkflowDetailsScreen';
 import {
   CardLine,
   showFormSheet,
@@ -32,7 +32,7 @@ export function leaveDecisionBody(row: WorkflowRecord, decision: Decision): Reco
     request_public_id: row.public_id,
     decision,
     comments_ar: decision === 'rejected' ? LEAVES_LIST_REJECTION_COMMENT : '',
-    stage: _stageOf(readLeaveRow(row).active_step_type),
+    stage: stageOf(readLeaveRow(row).active_step_type),
   };
 }
 
@@ -65,7 +65,7 @@ function _LeaveLines({ row }: { row: WorkflowRecord }) {
 
 /** Opens the new-leave sheet; true when a leave was filed. */
 export const newLeave = (onFiledAfterClose: () => void): Promise<boolean> =>
-  showFormSheet((form) => <_NewLeaveSheet {...form} onFiledAfterClose={onFiledAfterClose} />);
+  showFormSheet((form) => <NewLeaveSheet {...form} onFiledAfterClose={onFiledAfterClose} />);
 
 const LEAVES: WorkflowListConfig = {
   kind: 'leave',

@@ -9,7 +9,7 @@ import { pushPage } from '../ui/navigation';
 import { KitStack } from '../ui/testHarness';
 import { deferred, fakePlatform } from '../../test/fakes/platform';
 import { fakeBackend, pdf, raw } from '../../test/fakeBackend';
-import { _blend, _colorText, MessageDetailsScreen, type MessageDetailsScreenProps } from './MessageDetailsScreen';
+import { blend, colorText, MessageDetailsScreen, type MessageDetailsScreenProps } from './MessageDetailsScreen';
 
 jest.mock('./PdfPages', () => {
   const { Text: RNText } = jest.requireActual('react-native');
@@ -54,7 +54,7 @@ test.each([
   ['#C34242', '#6E4D4D'],
   ['not a colour', 'not a colour'],
 ])('the header gradient runs from %p to %p', (accent, end) => {
-  expect(_blend(accent, '#075B5A', 0.45)).toBe(end);
+  expect(blend(accent, '#075B5A', 0.45)).toBe(end);
 });
 
 test.each([
@@ -63,7 +63,7 @@ test.each([
   [0x80ffffff, 'rgba(255, 255, 255, 0.502)'],
   ['#087C79', '#087C79'],
 ])('the accent %p is drawn as %p', (accent, drawn) => {
-  expect(_colorText(accent)).toBe(drawn);
+  expect(colorText(accent)).toBe(drawn);
 });
 
 test.each(['#C34242', 0xffc34242])('shows the header, the text and the date, and draws the accent %p as a gradient', async (accent) => {

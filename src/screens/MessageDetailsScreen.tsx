@@ -1,17 +1,16 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KitPage, usePageBottom } from '../ui/KitPage';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
-import { NorixTopBar } from '../ui/NorixTopBar';
+import { NorixGradient } from '../ui/NorixGradient';
 import { NorixIcon, type NorixIconName } from '../ui/NorixIcon';
-import { palette } from '../ui/palette';
+import { palette, withAlpha } from '../ui/palette';
 import { Text } from '../ui/Text';
 import { usePageClose } from '../ui/navigation';
 import { useShown } from '../ui/useShown';
-import { _downloadPdf, _hasDocumentPath, _openPdf } from './pdf';
+import { downloadPdf, hasDocumentPath, openPdf } from './pdf';
 import { prefetchPdfRenderer } from './pdfRenderer';
 
 export type MessageDetailsScreenProps = {
@@ -36,7 +35,7 @@ function channels(hex: string): [number, number, number] | null {
 }
 
 /** A colour as the styles take it: ARGB numbers become '#RRGGBB' (or rgba() when not opaque); texts stay. */
-export function _colorText(color: string | number): string {
+export function colorText(color: string | number): string {
   if (typeof color !== 'number') return String(color);
   const n = color >>> 0;
   const alpha = n >>> 24;
@@ -46,17 +45,12 @@ export function _colorText(color: string | number): string {
 }
 
 /** `from` moved `amount` (0–1) of the way toward `to`, as '#RRGGBB'; an unreadable colour stays as given. */
-export function _blend(from: string, to: string, amount: number): string {
+export function blend(from: string, to: string, amount: number): string {
   const a = channels(from);
   const b = channels(to);
   if (!a || !b) return from;
   const mixed = a.map((c, i) => Math.round(c + (b[i] - c) * amount));
   return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
-}
-
-function withAlpha(hex: string, alpha: number): string {
-  const c = channels(hex);
-  return c ? `rgba(${c[0]}, ${c[1]}, ${c[2]}, ${alpha})` : hex;
 }
 
 const WHITE_18 = 'rgba(255, 255, 255, 0.18)';
@@ -65,11 +59,11 @@ const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 
 /** One message in full: an announcement, or a notification that leads nowhere else. */
 export function MessageDetailsScreen({ pageTitle, title, body, date, icon, accent: accentGiven, kindLine, pdfPath }: MessageDetailsScreenProps) {
-  const accent = _colorText(accentGiven);
+  const accent = colorText(accentGiven);
   const isShown = useShown();
   const close = usePageClose();
-  const insets = useSafeAreaInsets();
-  const hasPdf = _hasDocumentPath(pdfPath);
+  const bottom = usePageBottom();
+  const hasPdf = hasDocumentPath(pdfPath);
   useEffect(() => {
     if (hasPdf) prefetchPdfRenderer();
   }, [hasPdf]);
@@ -77,12 +71,11 @@ export function MessageDetailsScreen({ pageTitle, title, body, date, icon, accen
   const hasBody = typeof body === 'string' && body.trim() !== '';
 
   return (
-    <View style={styles.page}>
-      <NorixTopBar title={pageTitle} onBack={() => close()} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 28 + insets.bottom }]}>
+    <KitPage title={pageTitle}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom }]}>
         <View style={[styles.headerShadow, { boxShadow: [{ offsetX: 0, offsetY: 10, blurRadius: 24, color: withAlpha(accent, 0.18) }] }]}>
-          <LinearGradient
-            colors={[accent, _blend(accent, palette.darkTeal, 0.45)]}
+          <NorixGradient
+            colors={[accent, blend(accent, palette.darkTeal, 0.45)]}
             start={{ x: 1, y: 0 }}
             end={{ x: 0, y: 1 }}
             style={styles.header}
@@ -105,7 +98,7 @@ export function MessageDetailsScreen({ pageTitle, title, body, date, icon, accen
                 </Text>
               </View>
             ) : null}
-          </LinearGradient>
+          </NorixGradient>
         </View>
 
         <NorixCard inset={16}>
@@ -123,26 +116,25 @@ export function MessageDetailsScreen({ pageTitle, title, body, date, icon, accen
               style={styles.half}
               label="فتح PDF"
               icon="file-pdf-box"
-              action={() => void _openPdf(isShown, pdfPath, title)}
+              action={() => void openPdf(isShown, pdfPath, title)}
             />
             <NorixButton
               style={styles.half}
               label="تنزيل PDF"
               icon="download-outline"
               outlined
-              action={() => void _downloadPdf(isShown, pdfPath, title)}
+              action={() => void downloadPdf(isShown, pdfPath, title)}
             />
           </View>
         ) : null}
 
         <NorixButton style={styles.back} label="العودة إلى الإشعارات" icon="arrow-right" outlined action={() => close()} />
       </ScrollView>
-    </View>
+    </KitPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   content: { padding: 16, paddingBottom: 28 },
   headerShadow: { borderRadius: 24, marginBottom: 16 },
   header: { borderRadius: 24, padding: 22, alignItems: 'flex-start' },

@@ -7,7 +7,7 @@ import { addDays, DatePickerDialog, dateText } from '../ui/DatePicker';
 import { KitProviders } from '../ui/testHarness';
 import { deferred } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, type FakeResponse } from '../../test/fakeBackend';
-import { _afterPick, _leaveBody, _NewLeaveSheet } from './NewLeaveSheet';
+import { afterPick, leaveBody, NewLeaveSheet } from './NewLeaveSheet';
 
 type Instance = ReturnType<typeof screen.getByText>;
 
@@ -49,7 +49,7 @@ describe('dates', () => {
     ['a start without an end sets no end', true, day(2026, 2, 2), {}, ['2026-02-02', undefined]],
     ['an end before the start is taken as chosen', false, day(2026, 1, 20), { startDate: day(2026, 2, 1) }, ['2026-02-01', '2026-01-20']],
   ])('%s', (_name, forStart, chosen, current, [start, end]) => {
-    const next = _afterPick(forStart, chosen, current);
+    const next = afterPick(forStart, chosen, current);
     expect([next.startDate && dateText(next.startDate), next.endDate && dateText(next.endDate)]).toEqual([start, end]);
   });
 
@@ -59,7 +59,7 @@ describe('dates', () => {
     ['only spaces', '   ', ''],
     ['nothing typed', '', ''],
   ])('the body with %s: annual leave, ASCII dates, the reason trimmed and always sent', (_name, reason, sent) => {
-    const body = _leaveBody(day(2026, 3, 1), day(2026, 3, 4), reason);
+    const body = leaveBody(day(2026, 3, 1), day(2026, 3, 4), reason);
     expect(Object.entries(body)).toEqual([
       ['leave_type', 'annual'],
       ['starts_at', '2026-03-01'],
@@ -108,11 +108,11 @@ const fieldText = (field: string) => {
 
 const submit = () => screen.getByRole('button', { name: 'إرسال للرئيس المباشر' });
 
-function renderSheet(props: Partial<React.ComponentProps<typeof _NewLeaveSheet>> = {}) {
+function renderSheet(props: Partial<React.ComponentProps<typeof NewLeaveSheet>> = {}) {
   const close = jest.fn();
   render(
     <KitProviders>
-      <_NewLeaveSheet close={close} {...props} />
+      <NewLeaveSheet close={close} {...props} />
     </KitProviders>,
   );
   return close;
@@ -144,7 +144,7 @@ describe('the calendar', () => {
   });
 });
 
-describe('_NewLeaveSheet', () => {
+describe('NewLeaveSheet', () => {
   test('the fields show "اختر التاريخ" until a date is chosen; submit waits for both dates', async () => {
     renderSheet();
     expect(fieldText('من تاريخ')).toBe('اختر التاريخ');

@@ -5,7 +5,7 @@ import { ApiClient } from '../api/ApiClient';
 import { KitProviders } from '../ui/testHarness';
 import { deferred } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, type FakeResponse } from '../../test/fakeBackend';
-import { _isReady, _NewRequestSheet, _requestBody, EMPTY_FIELDS } from './NewRequestSheet';
+import { isReady, NewRequestSheet, requestBody, EMPTY_FIELDS } from './NewRequestSheet';
 
 /** Every text on screen, for the checks that no broken value leaks into view. */
 const shownTexts = (): string[] =>
@@ -37,11 +37,11 @@ describe('readiness', () => {
     ['a subject of one emoji and one letter (three code units)', '😀a', DETAILS_10, true],
     ['a subject of one emoji (two code units)', '😀', DETAILS_10, false],
   ])('%s → %p', (_name, subject, details, ready) => {
-    expect(_isReady(PLAIN, { subject, details })).toBe(ready);
+    expect(isReady(PLAIN, { subject, details })).toBe(ready);
   });
 
   test('no type is never ready', () => {
-    expect(_isReady(undefined, { subject: 'abcd', details: '0123456789' })).toBe(false);
+    expect(isReady(undefined, { subject: 'abcd', details: '0123456789' })).toBe(false);
   });
 });
 
@@ -55,21 +55,21 @@ describe('the body', () => {
     ['a type without a code', NO_CODE, { request_type_public_id: 'T-X', ...common }],
     ['a code in another case', { ...ADVANCE, code: 'salary_advance' }, { request_type_public_id: 91, ...common }],
   ])('%s: keys in order, extra texts as typed', (_name, type, expected) => {
-    const body = _requestBody(type, fields);
+    const body = requestBody(type, fields);
     expect(Object.keys(body)).toEqual(Object.keys(expected));
     expect(body).toEqual(expected);
   });
 
   test('an untouched amount is sent as the empty text', () => {
-    expect(_requestBody(ADVANCE, EMPTY_FIELDS).advance_amount).toBe('');
+    expect(requestBody(ADVANCE, EMPTY_FIELDS).advance_amount).toBe('');
   });
 });
 
-function renderSheet(types: unknown[], props: Partial<React.ComponentProps<typeof _NewRequestSheet>> = {}) {
+function renderSheet(types: unknown[], props: Partial<React.ComponentProps<typeof NewRequestSheet>> = {}) {
   const close = jest.fn();
   render(
     <KitProviders>
-      <_NewRequestSheet requestTypes={types as Record<string, unknown>[]} close={close} {...props} />
+      <NewRequestSheet requestTypes={types as Record<string, unknown>[]} close={close} {...props} />
     </KitProviders>,
   );
   return close;
@@ -84,7 +84,7 @@ const chooseType = (current: string, next: string) => {
 const EXTRA_LABELS = ['مبلغ السلفة', 'تاريخ الاستئذان (YYYY-MM-DD)', 'من (HH:MM)', 'إلى (HH:MM)'];
 const shownExtras = () => EXTRA_LABELS.filter((l) => screen.queryByLabelText(l) !== null);
 
-describe('_NewRequestSheet', () => {
+describe('NewRequestSheet', () => {
   test('starts on the first type; the type menu lists every type and shows the extra fields per code', () => {
     renderSheet([ADVANCE, PERMISSION, PLAIN]);
     expect(shownExtras()).toEqual(['مبلغ السلفة']);
@@ -175,6 +175,21 @@ describe('_NewRequestSheet', () => {
     expect(fakeBackend.requestsTo('/requests', 'POST')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'إلغاء' }));
     expect(close).toHaveBeenCalledWith();
+    await act(async () => held.resolve(ok(null)));
+  });
+
+  test('two presses within one frame, before the redraw that disables submit, send one request', async () => {
+    const held = deferred<FakeResponse>();
+    fakeBackend.on('POST', '/requests', () => held.promise);
+    renderSheet([PLAIN]);
+    type('عنوان الطلب', 'خطاب');
+    type('التفاصيل', 'خطاب تعريف بالراتب');
+    const button = submit();
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(fakeBackend.requestsTo('/requests', 'POST')).toHaveLength(1);
     await act(async () => held.resolve(ok(null)));
   });
 

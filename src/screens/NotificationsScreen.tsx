@@ -11,12 +11,12 @@ import { EmptyCard } from '../ui/EmptyCard';
 import { NorixIcon } from '../ui/NorixIcon';
 import { NorixList } from '../ui/NorixList';
 import { NorixPressableCard } from '../ui/NorixPressableCard';
-import { palette } from '../ui/palette';
+import { palette, withAlpha } from '../ui/palette';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { Text } from '../ui/Text';
 import { useLoad } from '../ui/useLoad';
 import { useSubmit } from '../ui/useSubmit';
-import { _notificationColor, _notificationIcon, _tint, openNotificationDestination } from './notificationDestination';
+import { notificationColor, notificationIcon, openNotificationDestination } from './notificationDestination';
 
 type NotificationRecord = Record<string, unknown>;
 
@@ -43,7 +43,7 @@ export type NotificationRowProps = { record: NotificationRecord; disabled: boole
 export function NotificationRow({ record, disabled, onTap }: NotificationRowProps) {
   const n = readNotification(record);
   const type = n.entity_type;
-  const color = _notificationColor(type);
+  const color = notificationColor(type);
   const unread = isUnread(n);
   return (
     <NorixPressableCard
@@ -52,8 +52,8 @@ export function NotificationRow({ record, disabled, onTap }: NotificationRowProp
       onPress={onTap}
       contentStyle={styles.rowTap}
     >
-      <View style={[styles.iconTile, { backgroundColor: _tint(color, 0.11) }]}>
-        <NorixIcon name={_notificationIcon(type)} size={22} color={color} />
+      <View style={[styles.iconTile, { backgroundColor: withAlpha(color, 0.11) }]}>
+        <NorixIcon name={notificationIcon(type)} size={22} color={color} />
       </View>
       <View style={styles.column}>
         <View style={styles.titleLine}>

@@ -1,7 +1,5 @@
 import React, { Component, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiBinaryResponse } from '../api/ApiClient';
 import { ApiClient } from '../api/ApiClient';
@@ -9,14 +7,14 @@ import { safeFileName } from '../api/contentDisposition';
 import { failureText } from '../api/failureText';
 import { isAllowedExternalUrl } from '../platform/rules';
 import { openExternalUrl } from '../platform/urlLauncher';
+import { KitPage } from '../ui/KitPage';
+import { LoadError } from '../ui/LoadError';
+import { LoadingIndicator } from '../ui/LoadView';
 import { NorixIconButton } from '../ui/NorixIcon';
-import { NorixTopBar } from '../ui/NorixTopBar';
 import { palette } from '../ui/palette';
-import { usePageClose } from '../ui/navigation';
 import { useShown } from '../ui/useShown';
 import { PdfRenderer } from './pdfRenderer';
-import { _saveDocument, CANNOT_OPEN_TEXT } from './pdfSave';
-import { _LoadError } from './shared';
+import { saveDocument, CANNOT_OPEN_TEXT } from './pdfSave';
 
 export { CANNOT_OPEN_TEXT } from './pdfSave';
 
@@ -33,7 +31,7 @@ const BASE64_CODES = Array.from(BASE64_ALPHABET, (c) => c.charCodeAt(0));
  * Standard base64 with padding. The renderer's props cross to the web view as JSON, so the bytes travel
  * as text; built in chunks because a 10 MB document must not become ten million string concatenations.
  */
-export function _bytesToBase64(bytes: Uint8Array): string {
+export function bytesToBase64(bytes: Uint8Array): string {
   const CHUNK = 3 * 2048; // small enough for fromCharCode.apply on every engine
   const parts: string[] = [];
   const out = new Uint16Array((CHUNK / 3) * 4);
@@ -66,15 +64,15 @@ export function _bytesToBase64(bytes: Uint8Array): string {
 const BASE64_STEP = 3 * 256 * 1024;
 
 /**
- * `_bytesToBase64` for large documents: the conversion yields to the event loop between steps, so a big
+ * `bytesToBase64` for large documents: the conversion yields to the event loop between steps, so a big
  * file never holds the back button or a tap for the whole of its conversion.
  */
-export async function _bytesToBase64InSteps(bytes: Uint8Array): Promise<string> {
-  if (bytes.length <= BASE64_STEP) return _bytesToBase64(bytes);
+export async function bytesToBase64InSteps(bytes: Uint8Array): Promise<string> {
+  if (bytes.length <= BASE64_STEP) return bytesToBase64(bytes);
   const parts: string[] = [];
   for (let start = 0; start < bytes.length; start += BASE64_STEP) {
     if (start > 0) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    parts.push(_bytesToBase64(bytes.subarray(start, Math.min(start + BASE64_STEP, bytes.length))));
+    parts.push(bytesToBase64(bytes.subarray(start, Math.min(start + BASE64_STEP, bytes.length))));
   }
   return parts.join('');
 }
@@ -115,8 +113,6 @@ export type OfficialPdfViewerProps = { title: string; path: string };
 /** Fetches one PDF and shows it; the save button reuses the fetched bytes. */
 export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
   const isShown = useShown();
-  const close = usePageClose();
-  const insets = useSafeAreaInsets();
   const [body, setBody] = useState<Body>({ kind: 'loading' });
   // The pending or finished fetch (`_file`). Saving waits on this one promise, so one fetch serves both
   // the view and every press of the save button, and a failed fetch fails the save with the same error.
@@ -142,7 +138,7 @@ export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
           setBody({ kind: 'document', bytes, fileName, generation: mine });
           return;
         }
-        void _bytesToBase64InSteps(bytes).then((base64) => {
+        void bytesToBase64InSteps(bytes).then((base64) => {
           if (mine !== generation.current || !isShown()) return;
           setBody({ kind: 'document', base64, fileName, generation: mine });
         });
@@ -160,7 +156,7 @@ export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
   }, [_reload]);
 
   const _download = useCallback(() => {
-    void _saveDocument(file.current ?? _reload(), isShown);
+    void saveDocument(file.current ?? _reload(), isShown);
   }, [_reload, isShown]);
 
   // Bytes arrived but are no PDF the renderer can draw: the error card with a retry beats a blank page.
@@ -200,51 +196,42 @@ export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
   }, []);
 
   return (
-    <View style={styles.page}>
-      <NorixTopBar
-        title={title}
-        onBack={() => close()}
-        actions={<NorixIconButton icon="download-outline" label="تنزيل PDF" onPress={_download} color={palette.ink} />}
-      />
-      <View style={[styles.body, { paddingBottom: insets.bottom }]}>
-        {body.kind === 'loading' ? (
-          <_Loading />
-        ) : body.kind === 'error' ? (
-          <View style={styles.errorBox}>
-            <_LoadError message={body.message} onRetry={() => void _reload()} />
-          </View>
-        ) : (
-          <_RendererBoundary key={body.generation} onFailed={() => void onFailed()}>
-            {/* On the web the renderer may still be on its way; the page keeps its loading look meanwhile. */}
-            <Suspense fallback={<_Loading />}>
-              <DocumentRenderer
-                base64={body.base64}
-                bytes={body.bytes}
-                fileName={body.fileName}
-                onFailed={onFailed}
-                onRendered={onRendered}
-                onOpenLink={onOpenLink}
-                dom={RENDERER_DOM}
-              />
-            </Suspense>
-          </_RendererBoundary>
-        )}
-      </View>
-    </View>
+    <KitPage
+      title={title}
+      actions={<NorixIconButton icon="download-outline" label="تنزيل PDF" onPress={_download} color={palette.ink} />}
+      bottomInset
+    >
+      {body.kind === 'loading' ? (
+        <Loading />
+      ) : body.kind === 'error' ? (
+        <View style={styles.errorBox}>
+          <LoadError message={body.message} onRetry={() => void _reload()} />
+        </View>
+      ) : (
+        <_RendererBoundary key={body.generation} onFailed={() => void onFailed()}>
+          {/* On the web the renderer may still be on its way; the page keeps its loading look meanwhile. */}
+          <Suspense fallback={<Loading />}>
+            <DocumentRenderer
+              base64={body.base64}
+              bytes={body.bytes}
+              fileName={body.fileName}
+              onFailed={onFailed}
+              onRendered={onRendered}
+              onOpenLink={onOpenLink}
+              dom={RENDERER_DOM}
+            />
+          </Suspense>
+        </_RendererBoundary>
+      )}
+    </KitPage>
   );
 }
 
-function _Loading() {
-  return (
-    <View style={styles.centre}>
-      <ActivityIndicator color={palette.primary} accessibilityLabel="جاري تحميل الملف" />
-    </View>
-  );
+function Loading() {
+  return <LoadingIndicator style={styles.centre} label="جاري تحميل الملف" />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  body: { flex: 1 },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorBox: { flex: 1, justifyContent: 'center', margin: 24 },

@@ -8,8 +8,8 @@ import { dismissAllMessages } from '../ui/showMessage';
 import { KitStack } from '../ui/testHarness';
 import { deferred, fakePlatform } from '../../test/fakes/platform';
 import { fail, fakeBackend, hang, ok, type FakeResponse } from '../../test/fakeBackend';
-import { _avatarLetter, _joinedList, ProfileScreen } from './ProfileScreen';
-import { _profileBody, _setForm, PROFILE_FORM } from './profileFields';
+import { avatarLetter, joinedList, ProfileScreen } from './ProfileScreen';
+import { profileBody, formFieldsFrom, PROFILE_FORM } from './profileFields';
 import { reads } from '../../test/visibleText';
 
 jest.mock('./PdfPages', () => {
@@ -108,12 +108,12 @@ describe('form rules', () => {
     ['null and missing values as empty texts', { address_ar: null }, { address_ar: '', name_en: '' }],
     ['numbers in their text form', { name_en: 42, date_of_birth: 1.5 }, { name_en: '42', date_of_birth: '1.5' }],
     ['a non-map profile as all empty', 'nonsense', { gender: '', personal_mobile: '' }],
-  ])('_setForm reads %s', (_label, profile, expected) => {
-    expect(_setForm(profile as Record<string, unknown>)).toMatchObject(expected);
+  ])('formFieldsFrom reads %s', (_label, profile, expected) => {
+    expect(formFieldsFrom(profile as Record<string, unknown>)).toMatchObject(expected);
   });
 
-  test('_profileBody sends all nine keys in form order, trimmed, empty ones too', () => {
-    const body = _profileBody({ name_en: '  Ahmed ', gender: '\tmale\n' });
+  test('profileBody sends all nine keys in form order, trimmed, empty ones too', () => {
+    const body = profileBody({ name_en: '  Ahmed ', gender: '\tmale\n' });
     expect(Object.keys(body)).toEqual(PROFILE_FORM.map((r) => r.key));
     expect(body).toMatchObject({ name_en: 'Ahmed', gender: 'male', address_ar: '', personal_mobile: '' });
   });
@@ -127,7 +127,7 @@ describe('form rules', () => {
     ['a name starting with spaces', '  سارة', 'س'],
     ['a letter outside the Basic Plane', '𝒜lex', '𝒜'],
   ])('avatar of %s is %p', (_label, name, letter) => {
-    expect(_avatarLetter(name)).toBe(letter);
+    expect(avatarLetter(name)).toBe(letter);
   });
 
   test.each<[string, unknown, string]>([
@@ -137,7 +137,7 @@ describe('form rules', () => {
     ['a map', { a: 1 }, ''],
     ['nothing', undefined, ''],
   ])('completion list from %s', (_label, value, joined) => {
-    expect(_joinedList(value)).toBe(joined);
+    expect(joinedList(value)).toBe(joined);
   });
 });
 

@@ -1,35 +1,33 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
 import { readProfileAnswer } from '../api/contract/readers.generated';
-import { failureText } from '../api/failureText';
 import { textOf } from '../api/json';
 import { NorixButton } from '../ui/NorixButton';
 import { CompletionMeter } from '../ui/CompletionMeter';
 import { NorixCard } from '../ui/NorixCard';
+import { LoadView } from '../ui/LoadView';
 import { NorixList } from '../ui/NorixList';
 import { palette } from '../ui/palette';
 import { ScreenHeading } from '../ui/ScreenHeading';
-import { showMessage } from '../ui/showMessage';
 import { fixed, free, line } from '../ui/compose';
 import { Text } from '../ui/Text';
 import { useLoad } from '../ui/useLoad';
-import { useShown } from '../ui/useShown';
+import { useSubmit } from '../ui/useSubmit';
 import {
-  _downloadOfficialDocument,
-  _OfficialDocumentCard,
-  _openOfficialDocument,
-  _PayslipCard,
-  _PersonalDocumentCard,
-  _SectionEmpty,
-  _SectionHeading,
-  _sectionRows,
-  _upload,
+  downloadOfficialDocument,
+  OfficialDocumentCard,
+  openOfficialDocument,
+  PayslipCard,
+  PersonalDocumentCard,
+  SectionEmpty,
+  SectionHeading,
+  sectionRows,
+  uploadDocument,
   type ProfileRow,
 } from './profileDocuments';
-import { _ProfileField, _profileBody, _setForm, PROFILE_FORM, type FormFields, type FormKey } from './profileFields';
-import { _LoadError } from './shared';
+import { ProfileField, profileBody, formFieldsFrom, PROFILE_FORM, type FormFields, type FormKey } from './profileFields';
 
 export type ProfileScreenProps = {
   /** The session gate's sign-out; the screen only calls it. */
@@ -40,34 +38,36 @@ export type ProfileScreenProps = {
  * The avatar letter: the first character of the name, or "م" when there is none to show (absent, null, or a
  * name that is empty or only spaces). A letter outside the Basic Plane stays whole.
  */
-export function _avatarLetter(name: unknown): string {
+export function avatarLetter(name: unknown): string {
   const text = textOf(name).trim();
   return text === '' ? 'م' : (Array.from(text)[0] ?? 'م');
 }
 
 /** A completion list: only a JSON list counts; its elements in their text form, joined with "، ". */
-export function _joinedList(value: unknown): string {
+export function joinedList(value: unknown): string {
   return Array.isArray(value) ? value.map((v) => textOf(v)).join('، ') : '';
 }
 
+const SAVED = { title: 'تم الحفظ', text: 'تم تحديث بياناتك وإشعار الموارد البشرية.' };
+
 export function ProfileScreen({ onLogout }: ProfileScreenProps) {
-  const isShown = useShown();
+  const { busy: saving, isShown, submit } = useSubmit({ failureTitle: 'راجع البيانات', done: SAVED });
   const [formFields, setFormFields] = useState<Partial<FormFields>>({});
   const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
 
   // Reloads the user did not ask for (an upload's) still running: they keep what the open form holds.
   const quietLoads = useRef(0);
-  const { data, loading, error, reload: _load } = useLoad(
+  const load = useLoad(
     async () => readProfileAnswer(await ApiClient.instance.get('/profile')).raw,
     // Every successful load replaces what was typed, also while the form is open, unless it is a
     // quiet one over an open form.
     {
       onLoaded: (answer) => {
-        if (!(editing && quietLoads.current > 0)) setFormFields(_setForm(readProfileAnswer(answer).profile.raw));
+        if (!(editing && quietLoads.current > 0)) setFormFields(formFieldsFrom(readProfileAnswer(answer).profile.raw));
       },
     },
   );
+  const { data, reload: _load } = load;
   const _reloadKeepingForm = useCallback(async () => {
     quietLoads.current += 1;
     try {
@@ -77,46 +77,34 @@ export function ProfileScreen({ onLogout }: ProfileScreenProps) {
     }
   }, [_load]);
 
-  const _save = async () => {
-    setSaving(true);
-    try {
-      await ApiClient.instance.post('/profile', _profileBody(formFields));
-    } catch (e) {
-      if (isShown()) {
-        showMessage('راجع البيانات', failureText(e));
-        setSaving(false);
-      }
-      return;
-    }
-    if (isShown()) setEditing(false);
-    await _load();
-    if (isShown()) {
-      showMessage('تم الحفظ', 'تم تحديث بياناتك وإشعار الموارد البشرية.');
-      setSaving(false);
-    }
-  };
-
+  const _save = () =>
+    submit(() => ApiClient.instance.post('/profile', profileBody(formFields)), {
+      after: async () => {
+        if (isShown()) setEditing(false);
+        await _load();
+      },
+    });
   const setField = (key: FormKey) => (text: string) => setFormFields((f) => ({ ...f, [key]: text }));
 
-  const onUpload = useCallback((record: Record<string, unknown>) => void _upload(record, _reloadKeepingForm), [_reloadKeepingForm]);
-  const onOpen = useCallback((record: Record<string, unknown>) => void _openOfficialDocument(record, isShown), [isShown]);
-  const onDownload = useCallback((record: Record<string, unknown>) => void _downloadOfficialDocument(record, isShown), [isShown]);
+  const onUpload = useCallback((record: Record<string, unknown>) => void uploadDocument(record, _reloadKeepingForm), [_reloadKeepingForm]);
+  const onOpen = useCallback((record: Record<string, unknown>) => void openOfficialDocument(record, isShown), [isShown]);
+  const onDownload = useCallback((record: Record<string, unknown>) => void downloadOfficialDocument(record, isShown), [isShown]);
 
-  const rows = useMemo<ProfileRow[]>(() => [..._sectionRows(data), { kind: 'logout' }], [data]);
+  const rows = useMemo<ProfileRow[]>(() => [...sectionRows(data), { kind: 'logout' }], [data]);
 
   const renderRow = useCallback(
     (row: ProfileRow) => {
       switch (row.kind) {
         case 'heading':
-          return <_SectionHeading text={row.text} />;
+          return <SectionHeading text={row.text} />;
         case 'empty':
-          return <_SectionEmpty title={row.title} message={row.message} />;
+          return <SectionEmpty title={row.title} message={row.message} />;
         case 'document':
-          return <_PersonalDocumentCard record={row.record} onUpload={onUpload} />;
+          return <PersonalDocumentCard record={row.record} onUpload={onUpload} />;
         case 'official':
-          return <_OfficialDocumentCard record={row.record} onOpen={onOpen} onDownload={onDownload} />;
+          return <OfficialDocumentCard record={row.record} onOpen={onOpen} onDownload={onDownload} />;
         case 'payslip':
-          return <_PayslipCard record={row.record} />;
+          return <PayslipCard record={row.record} />;
         case 'logout':
           return (
             <View style={styles.logout}>
@@ -128,34 +116,12 @@ export function ProfileScreen({ onLogout }: ProfileScreenProps) {
     [onUpload, onOpen, onDownload, onLogout],
   );
 
-  // While loading, the whole tab is the indicator (a pull-to-refresh too); after a failure, only the error card.
-  if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={palette.primary} accessibilityLabel="جارٍ التحميل" />
-      </View>
-    );
-  }
-  if (error !== '') {
-    return (
-      <View style={styles.root}>
-        <NorixList
-          data={[] as ProfileRow[]}
-          renderRow={renderRow}
-          placeholder={<_LoadError message={error} onRetry={() => void _load()} />}
-          onRefresh={_load}
-          contentStyle={styles.content}
-        />
-      </View>
-    );
-  }
-
   const answer = readProfileAnswer(data);
   const profile = answer.profile;
   const completion = answer.completion;
   const percent = completion.percent;
-  const missingFields = _joinedList(completion.missing_fields);
-  const missingDocuments = _joinedList(completion.missing_documents);
+  const missingFields = joinedList(completion.missing_fields);
+  const missingDocuments = joinedList(completion.missing_documents);
   const manager = profile.manager_name;
 
   const header = (
@@ -166,7 +132,7 @@ export function ProfileScreen({ onLogout }: ProfileScreenProps) {
         <View style={styles.headerCard}>
           <View style={styles.avatar}>
             <Text size={30} weight="900" color={palette.white}>
-              {_avatarLetter(profile.name_ar)}
+              {avatarLetter(profile.name_ar)}
             </Text>
           </View>
           <Text size={20} weight="900" color={palette.ink} style={styles.centred}>
@@ -194,7 +160,7 @@ export function ProfileScreen({ onLogout }: ProfileScreenProps) {
       {editing ? (
         <NorixCard inset={16}>
           {PROFILE_FORM.map((row) => (
-            <_ProfileField
+            <ProfileField
               key={row.key}
               label={row.label}
               value={formFields[row.key] ?? ''}
@@ -213,16 +179,18 @@ export function ProfileScreen({ onLogout }: ProfileScreenProps) {
     </View>
   );
 
+  // While loading, the whole tab is the indicator (a pull-to-refresh too); after a failure, only the error card.
   return (
     <View style={styles.root}>
-      <NorixList data={rows} renderRow={renderRow} header={header} onRefresh={_load} contentStyle={styles.content} />
+      <LoadView load={load} scroll={false} refreshOnError contentStyle={styles.content}>
+        {() => <NorixList data={rows} renderRow={renderRow} header={header} onRefresh={_load} contentStyle={styles.content} />}
+      </LoadView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 28 },
   gap16: { height: 16 },
   gap12: { height: 12 },

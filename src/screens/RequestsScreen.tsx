@@ -3,7 +3,7 @@ import React from 'react';
 import { readRequestRow, readRequestsAnswer } from '../api/contract/readers.generated';
 import { fixed, free, line } from '../ui/compose';
 import { dateOnly } from '../ui/dates';
-import { _NewRequestSheet } from './NewRequestSheet';
+import { NewRequestSheet } from './NewRequestSheet';
 import {
   CardLine,
   showFormSheet,
@@ -44,7 +44,7 @@ function _RequestLines({ row }: { row: WorkflowRecord }) {
 
 /** Opens the new-request sheet with the types of the last load; true when a request was filed. */
 export const newRequest = (requestTypes: readonly WorkflowRecord[], onFiledAfterClose: () => void): Promise<boolean> =>
-  showFormSheet((form) => <_NewRequestSheet {...form} requestTypes={requestTypes} onFiledAfterClose={onFiledAfterClose} />);
+  showFormSheet((form) => <NewRequestSheet {...form} requestTypes={requestTypes} onFiledAfterClose={onFiledAfterClose} />);
 
 const REQUESTS: WorkflowListConfig = {
   kind: 'request',

@@ -10,11 +10,11 @@ import { TONE_COLORS } from '../ui/StatusPill';
 import { deferred, fakePlatform } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, pdf, type FakeResponse } from '../../test/fakeBackend';
 import {
-  _activeStep,
-  _canAct,
-  _dataRows,
-  _detailDecisionBody,
-  _isApprover,
+  activeStep,
+  canAct,
+  dataRows,
+  detailDecisionBody,
+  isApprover,
   WorkflowDetailsScreen,
   type WorkflowDetailsScreenProps,
 } from './WorkflowDetailsScreen';
@@ -110,12 +110,12 @@ describe('who may decide', () => {
     ['a non-numeric approver and a non-numeric user id', [step('abc')], { user_id: 'xyz' }, false],
     ['"Active" is not "active"', [step(7, 'Active')], { user_id: 7 }, false],
   ])('%s', (_name, steps, user, expected) => {
-    expect(_canAct(steps, true, user)).toBe(expected);
+    expect(canAct(steps, true, user)).toBe(expected);
   });
 
-  test('_isApprover never matches nobody with nobody', () => {
-    expect(_isApprover(undefined, undefined)).toBe(false);
-    expect(_isApprover(12, { user_id: '12' })).toBe(true);
+  test('isApprover never matches nobody with nobody', () => {
+    expect(isApprover(undefined, undefined)).toBe(false);
+    expect(isApprover(12, { user_id: '12' })).toBe(true);
   });
 });
 
@@ -128,7 +128,7 @@ describe('the decision body', () => {
     ['not a text', { step_type: ['general_manager'] }, 'manager'],
     ['no active step', undefined, 'manager'],
   ])('a leave step type %s sends the stage %p', (_name, active, stage) => {
-    expect(_detailDecisionBody(true, 'L1', 'approved', active)).toEqual({
+    expect(detailDecisionBody(true, 'L1', 'approved', active)).toEqual({
       request_public_id: 'L1',
       decision: 'approved',
       comments_ar: '',
@@ -141,14 +141,14 @@ describe('the decision body', () => {
       { decision: 'active', step_type: 'general_manager' },
       { decision: 'active', step_type: 'manager' },
     ];
-    expect(_detailDecisionBody(true, 'L1', 'rejected', _activeStep(steps, true)).stage).toBe('general_manager');
+    expect(detailDecisionBody(true, 'L1', 'rejected', activeStep(steps, true)).stage).toBe('general_manager');
   });
 
   test.each([
     ['leave', true],
     ['request', false],
   ])('a %s decision keeps the key order; a request one has no "stage"', (_kind, isLeave) => {
-    const body = _detailDecisionBody(isLeave, 'X', 'rejected', { step_type: 'general_manager' });
+    const body = detailDecisionBody(isLeave, 'X', 'rejected', { step_type: 'general_manager' });
     expect(Object.keys(body)).toEqual(
       isLeave ? ['request_public_id', 'decision', 'comments_ar', 'stage'] : ['request_public_id', 'decision', 'comments_ar'],
     );
@@ -167,18 +167,18 @@ describe('the data rows', () => {
     ['policy absent: the leave type', { policy_name: undefined, leave_type: 'annual' }, 'نوع الإجازة', 'annual'],
     ['empty policy wins over the leave type', { policy_name: '', leave_type: 'annual' }, 'نوع الإجازة', ''],
   ])('a leave with %s', (_name, patch, label, value) => {
-    const rows = new Map(_dataRows({ ...LEAVE, ...patch }, true));
+    const rows = new Map(dataRows({ ...LEAVE, ...patch }, true));
     expect(plainText(rows.get(label)!)).toBe(value);
   });
 
   test('a request shows its type, subject and details, and both kinds end with the creation date', () => {
-    expect(_dataRows(REQUEST, false)).toEqual([
+    expect(dataRows(REQUEST, false)).toEqual([
       ['نوع الطلب', 'سلفة راتب'],
       ['العنوان', 'سلفة عاجلة'],
       ['التفاصيل', 'ظروف طارئة تستدعي سلفة.'],
       ['تاريخ الإنشاء', '2025-03-21'],
     ]);
-    expect(_dataRows(LEAVE, true).map(([label]) => label)).toEqual(['الفترة', 'عدد الأيام', 'نوع الإجازة', 'السبب', 'تاريخ الإنشاء']);
+    expect(dataRows(LEAVE, true).map(([label]) => label)).toEqual(['الفترة', 'عدد الأيام', 'نوع الإجازة', 'السبب', 'تاريخ الإنشاء']);
   });
 });
 
@@ -338,6 +338,21 @@ describe('WorkflowDetailsScreen', () => {
       expect(posts()).toHaveLength(1);
       await act(async () => held.resolve(ok(null)));
       expect(await screen.findByText('تم تسجيل القرار بنجاح.')).toBeTruthy();
+    });
+
+    test('approve then reject within one frame, before the redraw that disables them, send one decision', async () => {
+      const held = deferred<FakeResponse>();
+      fakeBackend.on('POST', '/leaves/decision', () => held.promise);
+      serveDetail('leave', () => ok(LEAVE));
+      await open();
+      const approve = approveButton()!;
+      const reject = screen.getByRole('button', { name: 'رفض' });
+      await act(async () => {
+        fireEvent.press(approve);
+        fireEvent.press(reject);
+      });
+      expect(posts().map((r) => (r.body as { decision: string }).decision)).toEqual(['approved']);
+      await act(async () => held.resolve(ok(null)));
     });
 
     test('a page closed while its decision is in flight shows nothing afterwards', async () => {

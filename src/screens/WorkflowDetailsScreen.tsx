@@ -1,6 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
 import { asInt } from '../api/coerce';
@@ -11,24 +10,22 @@ import {
   readRequestStep,
   readUser,
 } from '../api/contract/readers.generated';
-import { failureText } from '../api/failureText';
 import { encodeQueryComponent } from '../api/query';
+import { KitPage, usePageBottom } from '../ui/KitPage';
+import { LoadView } from '../ui/LoadView';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixIcon, type NorixIconName } from '../ui/NorixIcon';
-import { NorixTopBar } from '../ui/NorixTopBar';
 import { palette } from '../ui/palette';
 import { PillRow } from '../ui/PillRow';
-import { showMessage } from '../ui/showMessage';
 import { StatusPill } from '../ui/StatusPill';
 import { body, fixed, free, isLine, line, ltr, plainText, type Shown } from '../ui/compose';
 import { Text } from '../ui/Text';
-import { usePageClose } from '../ui/navigation';
 import { useLoad } from '../ui/useLoad';
-import { useShown } from '../ui/useShown';
-import { _documentPath, _downloadPdf, _openPdf } from './pdf';
+import { useSubmit } from '../ui/useSubmit';
+import { documentPath, downloadPdf, openPdf } from './pdf';
 import { prefetchPdfRendererAfterPaint } from './pdfRenderer';
-import { _approvalStatusLabel, _LoadError, _period, _statusLabel } from './shared';
+import { approvalStatusLabel, period, statusLabel } from './shared';
 
 type Doc = Record<string, unknown>;
 
@@ -39,47 +36,49 @@ export type Decision = 'approved' | 'rejected';
 export const LEAVE_REJECTION_COMMENT = 'مرفوض عبر تطبيق نوركس';
 export const REQUEST_REJECTION_COMMENT = 'مرفوض عبر تطبيق نوركس';
 
+const DECISION_DONE = { title: 'تم', text: 'تم تسجيل القرار بنجاح.' };
+
 /**
  * Whether the signed-in user decides the current step. Both ids are read as integers, and 0 on either
  * side means "nobody": a step without an approver is never offered to a user without an id, although
  * the two zeros are equal.
  */
-export function _isApprover(approverId: unknown, user: unknown): boolean {
+export function isApprover(approverId: unknown, user: unknown): boolean {
   const approver = asInt(approverId);
   return approver !== 0 && approver === readUser(user).user_id;
 }
 
 /** The stage a leave decision names: only an exact "general_manager" step type is the general manager's. */
-export function _stageOf(stepType: unknown): 'general_manager' | 'manager' {
+export function stageOf(stepType: unknown): 'general_manager' | 'manager' {
   return stepType === 'general_manager' ? 'general_manager' : 'manager';
 }
 
 const readDetail = (detail: unknown, isLeave: boolean) => (isLeave ? readLeaveDetailAnswer(detail) : readRequestDetailAnswer(detail));
 
 /** The approval steps in the order received, each still unread. */
-export function _steps(detail: Doc, isLeave: boolean): Doc[] {
+export function stepsOf(detail: Doc, isLeave: boolean): Doc[] {
   return isLeave ? readLeaveDetailAnswer(detail).approvals : readRequestDetailAnswer(detail).approval_steps;
 }
 
 /** A step's state text: a leave step's "decision", a request step's "status". */
-export const _stepState = (step: Doc, isLeave: boolean): string => (isLeave ? readLeaveStep(step).decision : readRequestStep(step).status);
+export const stepState = (step: Doc, isLeave: boolean): string => (isLeave ? readLeaveStep(step).decision : readRequestStep(step).status);
 
 const approverOf = (step: Doc, isLeave: boolean): number =>
   isLeave ? readLeaveStep(step).approver_user_id : readRequestStep(step).approver_user_id;
 
 /** The first step whose state is exactly "active"; none when no step is. */
-export function _activeStep(steps: readonly Doc[], isLeave: boolean): Doc | undefined {
-  return steps.find((s) => _stepState(s, isLeave) === 'active');
+export function activeStep(steps: readonly Doc[], isLeave: boolean): Doc | undefined {
+  return steps.find((s) => stepState(s, isLeave) === 'active');
 }
 
 /** True when an active step exists and the signed-in user is its approver. */
-export function _canAct(steps: readonly Doc[], isLeave: boolean, user: unknown): boolean {
-  const active = _activeStep(steps, isLeave);
-  return active !== undefined && _isApprover(approverOf(active, isLeave), user);
+export function canAct(steps: readonly Doc[], isLeave: boolean, user: unknown): boolean {
+  const active = activeStep(steps, isLeave);
+  return active !== undefined && isApprover(approverOf(active, isLeave), user);
 }
 
 /** The decision sent from this page; a leave decision also names the stage of its active step. */
-export function _detailDecisionBody(
+export function detailDecisionBody(
   isLeave: boolean,
   publicId: string,
   decision: Decision,
@@ -90,23 +89,23 @@ export function _detailDecisionBody(
     decision,
     comments_ar: decision === 'rejected' ? (isLeave ? LEAVE_REJECTION_COMMENT : REQUEST_REJECTION_COMMENT) : '',
   };
-  if (isLeave) body.stage = _stageOf(readLeaveStep(active).step_type);
+  if (isLeave) body.stage = stageOf(readLeaveStep(active).step_type);
   return body;
 }
 
 /** The page's document: the record's own "download_path" when it has one (an empty one means none). */
-export function _detailPdfPath(detail: Doc, isLeave: boolean, publicId: string): string {
+export function detailPdfPath(detail: Doc, isLeave: boolean, publicId: string): string {
   const own = readDetail(detail, isLeave).download_path;
   if (own !== null) return own;
-  return _documentPath(isLeave ? 'leave' : 'request', publicId);
+  return documentPath(isLeave ? 'leave' : 'request', publicId);
 }
 
 /** The data card's rows, caption and value, in order; the last is the creation date. */
-export function _dataRows(detail: Doc, isLeave: boolean): [string, Shown][] {
+export function dataRows(detail: Doc, isLeave: boolean): [string, Shown][] {
   if (isLeave) {
     const leave = readLeaveDetailAnswer(detail);
     return [
-      ['الفترة', _period(leave.starts_at, leave.ends_at)],
+      ['الفترة', period(leave.starts_at, leave.ends_at)],
       ['عدد الأيام', line`${ltr(leave.requested_days)} يوم`],
       ['نوع الإجازة', leave.policy_name ?? leave.leave_type ?? ''],
       ['السبب', leave.reason_ar],
@@ -125,7 +124,7 @@ export function _dataRows(detail: Doc, isLeave: boolean): [string, Shown][] {
 export type DetailRowProps = { label: string; value: Shown; last?: boolean };
 
 /** A caption over its value; a blank value shows as "—". */
-export function _DetailRow({ label, value, last = false }: DetailRowProps) {
+export function DetailRow({ label, value, last = false }: DetailRowProps) {
   const text = typeof value === 'string' || isLine(value) ? value : '';
   return (
     <View style={[styles.detailRow, last ? null : styles.divider]}>
@@ -146,7 +145,7 @@ const BADGES: Readonly<Record<string, { icon: NorixIconName; color: string; tint
 const WAITING_BADGE = { icon: 'clock-outline' as NorixIconName, color: palette.primary, tint: palette.tealTint };
 
 /** One step of the approval path. */
-export function _StepLine({ step, isLeave }: { step: Doc; isLeave: boolean }) {
+export function StepLine({ step, isLeave }: { step: Doc; isLeave: boolean }) {
   const read = isLeave ? readLeaveStep(step) : readRequestStep(step);
   const state = 'decision' in read ? read.decision : read.status;
   const badge = Object.hasOwn(BADGES, state) ? BADGES[state] : WAITING_BADGE;
@@ -165,7 +164,7 @@ export function _StepLine({ step, isLeave }: { step: Doc; isLeave: boolean }) {
           {comments === '' ? who : line`${free(who)} · ${body(comments)}`}
         </Text>
       </View>
-      <StatusPill status={state === 'active' ? 'pending' : state} label={_approvalStatusLabel(state)} />
+      <StatusPill status={state === 'active' ? 'pending' : state} label={approvalStatusLabel(state)} />
     </View>
   );
 }
@@ -181,76 +180,52 @@ export type WorkflowDetailsScreenProps = {
 
 /** One leave or administrative request: its data, approval path, PDF and, for its approver, the decision. */
 export function WorkflowDetailsScreen({ kind, publicId, user, onDecided }: WorkflowDetailsScreenProps) {
-  const isShown = useShown();
-  const close = usePageClose();
-  const insets = useSafeAreaInsets();
   const _isLeave = kind === 'leave';
   const id = publicId;
-  const [deciding, setDeciding] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { busy: deciding, isShown, submit } = useSubmit({ failureTitle: 'تعذر تسجيل القرار', done: DECISION_DONE });
 
-  const { data, loading, error, reload: _load } = useLoad(() =>
+  const load = useLoad(() =>
     ApiClient.instance.get(`${_isLeave ? '/leaves/detail' : '/requests/detail'}?id=${encodeQueryComponent(id)}`),
   );
+  const { data, loading, reload: _load } = load;
   const read = readDetail(data, _isLeave);
   const detail = read.raw;
-  const steps = _steps(detail, _isLeave);
+  const steps = stepsOf(detail, _isLeave);
   // Every details page offers its PDF: the renderer is fetched while the page is read (once its data is
   // on screen), not at sign-in.
   useEffect(() => (loading ? undefined : prefetchPdfRendererAfterPaint()), [loading]);
 
-  const _decide = async (decision: Decision) => {
-    setDeciding(true);
-    try {
-      const active = _activeStep(steps, _isLeave);
-      await ApiClient.instance.post(
-        _isLeave ? '/leaves/decision' : '/requests/decision',
-        _detailDecisionBody(_isLeave, id, decision, active),
-      );
-      await _load();
-      if (onDecided) await onDecided();
-      if (isShown()) showMessage('تم', 'تم تسجيل القرار بنجاح.');
-    } catch (e) {
-      if (isShown()) showMessage('تعذر تسجيل القرار', failureText(e));
-    } finally {
-      if (isShown()) setDeciding(false);
-    }
-  };
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (isShown()) setRefreshing(false);
-  };
+  // The decision is recorded once the POST went through: the reload and the lists' own reload after it
+  // report their trouble in their load state, not as a failed decision.
+  const _decide = (decision: Decision) =>
+    submit(
+      () => {
+        const active = activeStep(steps, _isLeave);
+        return ApiClient.instance.post(
+          _isLeave ? '/leaves/decision' : '/requests/decision',
+          detailDecisionBody(_isLeave, id, decision, active),
+        );
+      },
+      {
+        after: async () => {
+          await _load();
+          if (onDecided) await onDecided();
+        },
+      },
+    );
 
   const title = 'type_name' in read ? read.type_name : 'تفاصيل طلب الإجازة';
-  const pad = [styles.content, { paddingBottom: 28 + insets.bottom }];
+  const pad = [styles.content, { paddingBottom: usePageBottom() }];
 
-  let body: React.ReactNode;
-  if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={palette.primary} accessibilityLabel="جارٍ التحميل" />
-      </View>
-    );
-  } else if (error !== '') {
-    body = (
-      <ScrollView contentContainerStyle={pad}>
-        <_LoadError message={error} onRetry={() => void _load()} />
-      </ScrollView>
-    );
-  } else {
+  const drawDetail = () => {
     const status = read.status;
-    const rows = _dataRows(detail, _isLeave);
-    const pdfPath = _detailPdfPath(detail, _isLeave, id);
+    const rows = dataRows(detail, _isLeave);
+    const pdfPath = detailPdfPath(detail, _isLeave, id);
     const pdfTitle = read.request_number;
-    body = (
-      <ScrollView
-        contentContainerStyle={pad}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.primary]} />}
-      >
+    return (
+      <>
         <NorixCard inset={16} color={palette.tealTint}>
-          <PillRow style={styles.summaryTop} end={<StatusPill status={status} label={_statusLabel(status)} />}>
+          <PillRow style={styles.summaryTop} end={<StatusPill status={status} label={statusLabel(status)} />}>
             <Text size={20} weight="900" color={palette.ink}>
               {line`${fixed(read.request_number)}`}
             </Text>
@@ -268,7 +243,7 @@ export function WorkflowDetailsScreen({ kind, publicId, user, onDecided }: Workf
             بيانات الطلب
           </Text>
           {rows.map(([label, value], i) => (
-            <_DetailRow key={label} label={label} value={value} last={i === rows.length - 1} />
+            <DetailRow key={label} label={label} value={value} last={i === rows.length - 1} />
           ))}
         </NorixCard>
 
@@ -278,7 +253,7 @@ export function WorkflowDetailsScreen({ kind, publicId, user, onDecided }: Workf
               مسار الاعتماد
             </Text>
             {steps.map((step, i) => (
-              <_StepLine key={i} step={step} isLeave={_isLeave} />
+              <StepLine key={i} step={step} isLeave={_isLeave} />
             ))}
           </NorixCard>
         ) : null}
@@ -288,18 +263,18 @@ export function WorkflowDetailsScreen({ kind, publicId, user, onDecided }: Workf
             style={styles.half}
             label="فتح PDF"
             icon="file-pdf-box"
-            action={() => void _openPdf(isShown, pdfPath, pdfTitle)}
+            action={() => void openPdf(isShown, pdfPath, pdfTitle)}
           />
           <NorixButton
             style={styles.half}
             label="تنزيل PDF"
             icon="download-outline"
             outlined
-            action={() => void _downloadPdf(isShown, pdfPath, pdfTitle)}
+            action={() => void downloadPdf(isShown, pdfPath, pdfTitle)}
           />
         </View>
 
-        {_canAct(steps, _isLeave, user) ? (
+        {canAct(steps, _isLeave, user) ? (
           <NorixCard inset={16} style={styles.decisionCard}>
             <Text accessibilityRole="header" weight="900" color={palette.ink}>
               القرار المطلوب منك
@@ -320,22 +295,21 @@ export function WorkflowDetailsScreen({ kind, publicId, user, onDecided }: Workf
             </View>
           </NorixCard>
         ) : null}
-      </ScrollView>
+      </>
     );
-  }
+  };
 
   return (
-    <View style={styles.page}>
-      <NorixTopBar title={title} onBack={() => close()} />
-      {body}
-    </View>
+    <KitPage title={title}>
+      <LoadView load={load} contentStyle={pad}>
+        {drawDetail}
+      </LoadView>
+    </KitPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   content: { paddingTop: 18, paddingHorizontal: 18, paddingBottom: 28 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   summaryTop: { alignItems: 'flex-start' },
   summaryLine: { marginTop: 10 },
   summaryPlace: { marginTop: 4 },

@@ -7,7 +7,7 @@ import { localIsoNow } from '../ui/dates';
 import { KitProviders } from '../ui/testHarness';
 import { AttendanceScreen } from './AttendanceScreen';
 import { localDate } from './HomeScreen';
-import { _NewLeaveSheet } from './NewLeaveSheet';
+import { NewLeaveSheet } from './NewLeaveSheet';
 
 // The days a date's edge shows on, as local wall times of the zone this run is in (`npm test` runs this
 // file in UTC, Asia/Riyadh and America/New_York). Each title names the day and the zone, so a failure
@@ -100,7 +100,7 @@ describe.each(CHOSEN)('on %s', (_name, wall) => {
   test(`the leave calendar offers today +730 and not +731 (${ZONE})`, async () => {
     render(
       <KitProviders>
-        <_NewLeaveSheet close={jest.fn()} />
+        <NewLeaveSheet close={jest.fn()} />
       </KitProviders>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'من تاريخ' }));

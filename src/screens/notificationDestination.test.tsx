@@ -7,9 +7,9 @@ import { ApiClient } from '../api/ApiClient';
 import { KitStack } from '../ui/testHarness';
 import { fakeBackend, ok } from '../../test/fakeBackend';
 import {
-  _destinationOf,
-  _notificationColor,
-  _notificationIcon,
+  destinationOf,
+  notificationColor,
+  notificationIcon,
   openNotificationDestination,
   type Destination,
 } from './notificationDestination';
@@ -25,7 +25,7 @@ const GREEN = '#17866F';
 const AMBER = '#C48116';
 const TEAL = '#087C79';
 
-describe('_notificationIcon and _notificationColor', () => {
+describe('notificationIcon and notificationColor', () => {
   test.each([
     ['announcement', 'bullhorn-outline', TEAL],
     ['leave_request', 'calendar-check-outline', BLUE],
@@ -51,17 +51,17 @@ describe('_notificationIcon and _notificationColor', () => {
     ['', 'bell-outline', TEAL],
     ['constructor', 'bell-outline', TEAL],
   ])('%p → %p in %p', (type, icon, color) => {
-    expect(_notificationIcon(type)).toBe(icon);
-    expect(_notificationColor(type)).toBe(color);
+    expect(notificationIcon(type)).toBe(icon);
+    expect(notificationColor(type)).toBe(color);
   });
 
   test('a value that is not a text reads as the empty type', () => {
-    expect(_notificationIcon(42 as unknown as string)).toBe('bell-outline');
-    expect(_notificationColor(null as unknown as string)).toBe(TEAL);
+    expect(notificationIcon(42 as unknown as string)).toBe('bell-outline');
+    expect(notificationColor(null as unknown as string)).toBe(TEAL);
   });
 });
 
-describe('_destinationOf: the routing table row by row', () => {
+describe('destinationOf: the routing table row by row', () => {
   const message = (over: Partial<Extract<Destination, { page: 'message' }>> = {}) => ({
     page: 'message',
     title: 'عنوان',
@@ -110,7 +110,7 @@ describe('_destinationOf: the routing table row by row', () => {
     ['9 a number as the type', n(5), message()],
     ['9 constructor', n('constructor'), message()],
   ])('%s', (_case, notification, expected) => {
-    expect(_destinationOf(notification)).toEqual(expected);
+    expect(destinationOf(notification)).toEqual(expected);
   });
 
   test.each([
@@ -119,7 +119,7 @@ describe('_destinationOf: the routing table row by row', () => {
     ['numbers', { title_ar: 7, message_ar: 21.5, created_at: 20260318 }, { title: '7', body: '21.5', date: '20260318' }],
     ['not a map at all', 'oops', { title: 'الإشعار', body: '', date: '' }],
   ])('the message details fallback reads %s with its defaults', (_case, notification, texts) => {
-    expect(_destinationOf(notification)).toEqual(message({ ...texts }));
+    expect(destinationOf(notification)).toEqual(message({ ...texts }));
   });
 });
 

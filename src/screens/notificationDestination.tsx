@@ -1,11 +1,10 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { readNotification, readUser } from '../api/contract/readers.generated';
-import { NorixTopBar } from '../ui/NorixTopBar';
+import { KitPage } from '../ui/KitPage';
 import { type NorixIconName } from '../ui/NorixIcon';
 import { palette } from '../ui/palette';
-import { pushPage, usePageClose } from '../ui/navigation';
+import { pushPage } from '../ui/navigation';
 import { AnnouncementsScreen } from './AnnouncementsScreen';
 import { AttendanceScreen } from './AttendanceScreen';
 import { LeavesScreen } from './LeavesScreen';
@@ -40,21 +39,13 @@ const COLOR_RULES: readonly Rule<string>[] = [
 ];
 
 /** The symbol of a notification's kind. Comparisons are case-sensitive, on the whole text or a part of it. */
-export function _notificationIcon(entityType: string): NorixIconName {
+export function notificationIcon(entityType: string): NorixIconName {
   return first(ICON_RULES, 'bell-outline', typeof entityType === 'string' ? entityType : '');
 }
 
 /** The colour of a notification's kind, as '#RRGGBB'; documents and contracts keep the primary teal. */
-export function _notificationColor(entityType: string): string {
+export function notificationColor(entityType: string): string {
   return first(COLOR_RULES, palette.primary, typeof entityType === 'string' ? entityType : '');
-}
-
-/** `hex` ('#RRGGBB') at the given opacity, as the styles take it. */
-export function _tint(hex: string, opacity: number): string {
-  const m = /^#([0-9a-f]{6})$/i.exec(hex);
-  if (!m) return hex;
-  const n = parseInt(m[1], 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
 /** Where a notification leads; a pure value, so the routing table can be read and tested row by row. */
@@ -88,7 +79,7 @@ const PROFILE_TYPES: ReadonlySet<string> = new Set([
 const idOrAbsent = (id: string): string | undefined => (id === '' ? undefined : id);
 
 /** The routing table: the first matching row wins; rows 1 to 5 compare the whole type, 6 to 8 a part of it. */
-export function _destinationOf(notification: unknown): Destination {
+export function destinationOf(notification: unknown): Destination {
   const n = readNotification(notification);
   const type = n.entity_type;
   const id = n.entity_public_id;
@@ -105,30 +96,17 @@ export function _destinationOf(notification: unknown): Destination {
     title: n.page_title,
     body: n.message_ar,
     date: n.created_at,
-    icon: _notificationIcon(type),
-    accent: _notificationColor(type),
+    icon: notificationIcon(type),
+    accent: notificationColor(type),
     kindLine: 'إشعار من نظام نوركس',
   };
 }
 
-export type StandalonePageProps = { title: string; children: React.ReactNode };
-
 /**
- * A screen that is otherwise a tab, opened on its own: the page background and a top bar with the
- * way back, since outside the shell there is no tab bar to leave by.
+ * The page element a destination pushes. A screen that is otherwise a tab opens in the kit's page
+ * frame, since outside the shell there is no tab bar to leave by.
  */
-export function StandalonePage({ title, children }: StandalonePageProps) {
-  const close = usePageClose();
-  return (
-    <View style={styles.page}>
-      <NorixTopBar title={title} onBack={() => close()} />
-      <View style={styles.body}>{children}</View>
-    </View>
-  );
-}
-
-/** The page element a destination pushes. */
-export function _destinationPage(
+export function destinationPage(
   destination: Destination,
   user: Record<string, unknown>,
   onLogout: () => Promise<void>,
@@ -140,27 +118,27 @@ export function _destinationPage(
       return <WorkflowDetailsScreen kind={destination.kind} publicId={destination.publicId} user={user} />;
     case 'attendance':
       return (
-        <StandalonePage title="الحضور">
+        <KitPage title="الحضور">
           <AttendanceScreen />
-        </StandalonePage>
+        </KitPage>
       );
     case 'profile':
       return (
-        <StandalonePage title="ملفي">
+        <KitPage title="ملفي">
           <ProfileScreen onLogout={onLogout} />
-        </StandalonePage>
+        </KitPage>
       );
     case 'leaves':
       return (
-        <StandalonePage title="الإجازات">
+        <KitPage title="الإجازات">
           <LeavesScreen user={user} initialPublicId={destination.initialPublicId} />
-        </StandalonePage>
+        </KitPage>
       );
     case 'requests':
       return (
-        <StandalonePage title="الطلبات">
+        <KitPage title="الطلبات">
           <RequestsScreen user={user} initialPublicId={destination.initialPublicId} />
-        </StandalonePage>
+        </KitPage>
       );
     case 'message':
       return (
@@ -187,14 +165,9 @@ export async function openNotificationDestination(
   user: Record<string, unknown>,
   onLogout: () => Promise<void>,
 ): Promise<void> {
-  const page = _destinationPage(_destinationOf(notification), readUser(user).raw, onLogout);
+  const page = destinationPage(destinationOf(notification), readUser(user).raw, onLogout);
   if (!isShown()) return;
   await pushPage(page);
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  body: { flex: 1 },
-});
 
 export default openNotificationDestination;

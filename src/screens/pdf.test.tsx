@@ -7,9 +7,9 @@ import { failureText } from '../api/failureText';
 import { KitProviders, KitStack } from '../ui/testHarness';
 import { deferred, fakePlatform } from '../../test/fakes/platform';
 import { fail, fakeBackend, pdf, raw } from '../../test/fakeBackend';
-import { _bytesToBase64, _bytesToBase64InSteps, OfficialPdfViewer, RENDERER_SILENCE_MS } from './OfficialPdfViewer';
-import { _documentPath, _downloadPdf, _openPdf } from './pdf';
-import { _looksLikePdf } from './pdfSave';
+import { bytesToBase64, bytesToBase64InSteps, OfficialPdfViewer, RENDERER_SILENCE_MS } from './OfficialPdfViewer';
+import { documentPath, downloadPdf, openPdf } from './pdf';
+import { looksLikePdf } from './pdfSave';
 
 // The real renderer is a DOM component (a web view on the phone); here it stands in as a plain view
 // whose props the tests read and whose callbacks they fire.
@@ -76,7 +76,7 @@ async function closeDialog() {
   await waitFor(() => expect(screen.queryByText('حسنًا')).toBeNull());
 }
 
-describe('_documentPath', () => {
+describe('documentPath', () => {
   test.each([
     ['leave', 'a b', '/documents/pdf?type=leave&id=a+b'],
     ['leave', undefined, '/documents/pdf?type=leave&id='],
@@ -90,7 +90,7 @@ describe('_documentPath', () => {
     // The type is ours and goes in as it is.
     ['a b', 'x', '/documents/pdf?type=a b&id=x'],
   ])('type %p, id %p → %p', (type, id, expected) => {
-    expect(_documentPath(type, id)).toBe(expected);
+    expect(documentPath(type, id)).toBe(expected);
   });
 });
 
@@ -98,8 +98,8 @@ describe('blank paths', () => {
   test.each(['', '   ', '\t\n '])('%j opens, sends and shows nothing', async (path) => {
     renderStack();
     await act(async () => {
-      await _openPdf(shown, path, 'عنوان');
-      await _downloadPdf(shown, path, 'عنوان');
+      await openPdf(shown, path, 'عنوان');
+      await downloadPdf(shown, path, 'عنوان');
     });
     expect(fakeBackend.requests).toHaveLength(0);
     expect(fakePlatform.save.saved).toHaveLength(0);
@@ -108,13 +108,13 @@ describe('blank paths', () => {
   });
 });
 
-describe('_openPdf', () => {
+describe('openPdf', () => {
   test('pushes the viewer for the path and completes when it is closed', async () => {
     fakeBackend.on('GET', '/documents/pdf', () => pdf(PDF_BYTES, 'leave.pdf'));
     renderStack();
     let done = false;
     act(() => {
-      void _openPdf(shown, PATH, 'إجازة سنوية').then(() => (done = true));
+      void openPdf(shown, PATH, 'إجازة سنوية').then(() => (done = true));
     });
     await screen.findByText('صفحات المستند');
     expect(screen.getByText('إجازة سنوية')).toBeTruthy();
@@ -127,7 +127,7 @@ describe('_openPdf', () => {
 
 const SAVE_ERROR = new Error('disk full');
 
-describe('_downloadPdf', () => {
+describe('downloadPdf', () => {
   test.each([
     ['a plain name', 'leave-2026.pdf', 'leave-2026.pdf'],
     ['no content-disposition', undefined, 'document.pdf'],
@@ -138,7 +138,7 @@ describe('_downloadPdf', () => {
   ])('saves under a cleaned name (%s)', async (_case, served, saved) => {
     fakeBackend.on('GET', '/documents/pdf', () => pdf(PDF_BYTES, served));
     renderStack();
-    await act(() => _downloadPdf(shown, PATH, 'إجازة'));
+    await act(() => downloadPdf(shown, PATH, 'إجازة'));
     expect(documentRequests()).toHaveLength(1);
     expect(fakePlatform.save.saved).toEqual([{ bytes: PDF_BYTES, name: saved, mimeType: 'application/pdf' }]);
     expect(await screen.findByText('تم تجهيز الملف')).toBeTruthy();
@@ -149,7 +149,7 @@ describe('_downloadPdf', () => {
     fakeBackend.on('GET', '/documents/pdf', () => pdf(PDF_BYTES, 'a.pdf'));
     fakePlatform.save.next = null;
     renderStack();
-    await act(() => _downloadPdf(shown, PATH, 'إجازة'));
+    await act(() => downloadPdf(shown, PATH, 'إجازة'));
     expect(fakePlatform.save.saved).toHaveLength(0);
     expect(screen.queryByText('تم تجهيز الملف')).toBeNull();
     expect(screen.queryByText('حسنًا')).toBeNull();
@@ -162,7 +162,7 @@ describe('_downloadPdf', () => {
     fakeBackend.on('GET', '/documents/pdf', answer);
     if (saveError) fakePlatform.save.next = saveError;
     renderStack();
-    await act(() => _downloadPdf(shown, PATH, 'إجازة'));
+    await act(() => downloadPdf(shown, PATH, 'إجازة'));
     expect(await screen.findByText('تعذر تنزيل الملف')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
   });
@@ -170,7 +170,7 @@ describe('_downloadPdf', () => {
   test('a caller without a shown check still gets its outcome reported', async () => {
     fakeBackend.on('GET', '/documents/pdf', () => pdf(PDF_BYTES, 'a.pdf'));
     renderStack();
-    await act(() => _downloadPdf(undefined, PATH, 'إجازة'));
+    await act(() => downloadPdf(undefined, PATH, 'إجازة'));
     expect(await screen.findByText('تم تنزيل ملف PDF بنجاح.')).toBeTruthy();
     expect(fakePlatform.save.saved.map((f) => f.name)).toEqual(['a.pdf']);
   });
@@ -183,7 +183,7 @@ describe('_downloadPdf', () => {
     renderStack();
     let finished: Promise<void> = Promise.resolve();
     act(() => {
-      finished = _downloadPdf(() => callerShown, PATH, 'إجازة');
+      finished = downloadPdf(() => callerShown, PATH, 'إجازة');
     });
     await waitFor(() => expect(documentRequests()).toHaveLength(1));
     callerShown = false;
@@ -201,7 +201,7 @@ describe('_downloadPdf', () => {
     renderStack();
     let finished: Promise<void> = Promise.resolve();
     act(() => {
-      finished = _downloadPdf(() => callerShown, PATH, 'إجازة');
+      finished = downloadPdf(() => callerShown, PATH, 'إجازة');
     });
     await waitFor(() => expect(documentRequests()).toHaveLength(1));
     callerShown = false;
@@ -216,14 +216,14 @@ describe('_downloadPdf', () => {
   test.each(NOT_PDF_ANSWERS)('%s is not saved; "تعذر فتح الملف." is shown', async (_case, answer) => {
     fakeBackend.on('GET', '/documents/pdf', answer);
     renderStack();
-    await act(() => _downloadPdf(shown, PATH, 'إجازة'));
+    await act(() => downloadPdf(shown, PATH, 'إجازة'));
     expect(await screen.findByText('تعذر تنزيل الملف')).toBeTruthy();
     expect(screen.getByText('تعذر فتح الملف.')).toBeTruthy();
     expect(fakePlatform.save.saved).toHaveLength(0);
   });
 });
 
-describe('_looksLikePdf', () => {
+describe('looksLikePdf', () => {
   test.each([
     [PDF_BYTES, true],
     [ascii('%PDF-'), true],
@@ -234,7 +234,7 @@ describe('_looksLikePdf', () => {
     [null, false],
     [Array.from(PDF_BYTES), false],
   ])('%p → %p', (bytes, expected) => {
-    expect(_looksLikePdf(bytes)).toBe(expected);
+    expect(looksLikePdf(bytes)).toBe(expected);
   });
 });
 
@@ -364,7 +364,7 @@ describe('OfficialPdfViewer', () => {
     fakeBackend.on('GET', '/documents/pdf', () => ({ ...pdf(PDF_BYTES, 'a.pdf'), bodyAfter: body.promise }));
     renderStack();
     act(() => {
-      void _openPdf(shown, PATH, 'إجازة سنوية');
+      void openPdf(shown, PATH, 'إجازة سنوية');
     });
     fireEvent.press(await screen.findByLabelText('تنزيل PDF'));
     fireEvent.press(screen.getByLabelText('رجوع'));
@@ -453,17 +453,17 @@ describe('OfficialPdfViewer', () => {
   });
 });
 
-describe('_bytesToBase64', () => {
+describe('bytesToBase64', () => {
   test.each([0, 1, 2, 3, 4, 5, 6, 6143, 6144, 6145, 100_003])('matches the standard encoding for %p bytes', (length) => {
     const bytes = new Uint8Array(length);
     for (let i = 0; i < length; i++) bytes[i] = (i * 151 + 7) & 255;
-    expect(_bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 
   // One step is 786,432 bytes: below, at and across the step boundaries.
   test.each([0, 5, 786_431, 786_432, 786_433, 2 * 786_432 + 2])('in steps, matches the standard encoding for %p bytes', async (length) => {
     const bytes = new Uint8Array(length);
     for (let i = 0; i < length; i++) bytes[i] = (i * 151 + 7) & 255;
-    expect(await _bytesToBase64InSteps(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    expect(await bytesToBase64InSteps(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 });

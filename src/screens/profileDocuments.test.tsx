@@ -7,7 +7,7 @@ import { closeAllPages } from '../ui/navigation';
 import { KitStack } from '../ui/testHarness';
 import { deferred, fakePlatform } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, pdf, raw, type FakeResponse } from '../../test/fakeBackend';
-import { _documentTypeLabel, _payslipAmount, _sectionRows } from './profileDocuments';
+import { documentTypeLabel, payslipAmount, sectionRows } from './profileDocuments';
 import { ProfileScreen } from './ProfileScreen';
 import { plainText } from '../ui/compose';
 import { reads } from '../../test/visibleText';
@@ -66,8 +66,8 @@ describe('section rules', () => {
     ['Leave', 'مستند رسمي'],
     ['constructor', 'مستند رسمي'],
     ['__proto__', 'مستند رسمي'],
-  ])('_documentTypeLabel(%p) is %p', (type, label) => {
-    expect(_documentTypeLabel(type)).toBe(label);
+  ])('documentTypeLabel(%p) is %p', (type, label) => {
+    expect(documentTypeLabel(type)).toBe(label);
   });
 
   test.each<[string, unknown, string]>([
@@ -84,13 +84,13 @@ describe('section rules', () => {
     ['no grouping for millions', 1234567.8, '1234567.80 ر.س'],
     ['beyond 1e21, still plain digits', 1e22, '10000000000000000000000.00 ر.س'],
     ['a boolean', true, '0.00 ر.س'],
-  ])('_payslipAmount of %s', (_label, value, text) => {
-    expect(plainText(_payslipAmount(value))).toBe(text);
+  ])('payslipAmount of %s', (_label, value, text) => {
+    expect(plainText(payslipAmount(value))).toBe(text);
   });
 
   test('only the first six payslips; no payslips, no heading; non-map records dropped', () => {
     const seven = Array.from({ length: 7 }, (_, i) => ({ payroll_period: `2026-0${i + 1}` }));
-    const rows = _sectionRows({ payslips: [...seven, 'x'], documents: [1, null], official_documents: {} });
+    const rows = sectionRows({ payslips: [...seven, 'x'], documents: [1, null], official_documents: {} });
     expect(rows.filter((r) => r.kind === 'payslip')).toHaveLength(6);
     expect(rows.map((r) => (r.kind === 'heading' || r.kind === 'empty' ? r.kind : r.kind))).toEqual([
       'heading',
@@ -105,7 +105,7 @@ describe('section rules', () => {
       'payslip',
       'payslip',
     ]);
-    expect(_sectionRows({}).some((r) => r.kind === 'heading' && r.text === 'قسائم الرواتب')).toBe(false);
+    expect(sectionRows({}).some((r) => r.kind === 'heading' && r.text === 'قسائم الرواتب')).toBe(false);
   });
 });
 

@@ -4,9 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../api/ApiClient';
 import { asDouble } from '../api/coerce';
 import { readOfficialPaper, readPayslip, readPersonalDocument, readProfileAnswer } from '../api/contract/readers.generated';
-import { safeFileName } from '../api/contentDisposition';
 import { failureText } from '../api/failureText';
-import { saveFile } from '../platform/saveFile';
 import { EmptyCard } from '../ui/EmptyCard';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
@@ -18,11 +16,11 @@ import { showMessage } from '../ui/showMessage';
 import { StatusPill } from '../ui/StatusPill';
 import { fixed, free, line, lineOf, ltr, type Line, type Shown } from '../ui/compose';
 import { Text } from '../ui/Text';
-import { _dateOnly } from './AnnouncementsScreen';
-import { _DocumentUploadSheet } from './DocumentUploadSheet';
+import { dateOnly } from '../ui/dates';
+import { DocumentUploadSheet } from './DocumentUploadSheet';
 import { OfficialPdfViewer } from './OfficialPdfViewer';
-import { _looksLikePdf, CANNOT_OPEN_TEXT, PDF_MIME_TYPE } from './pdfSave';
-import { _statusLabel } from './shared';
+import { saveDocument, type SaveMessages } from './pdfSave';
+import { statusLabel } from './shared';
 import { showFormSheet } from './workflowList';
 
 type Rec = Record<string, unknown>;
@@ -36,7 +34,7 @@ const TYPE_LABELS: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** Arabic name of an official paper's type; anything outside the table, the empty text included, is "مستند رسمي". */
-export function _documentTypeLabel(type: string): string {
+export function documentTypeLabel(type: string): string {
   return (typeof type === 'string' ? TYPE_LABELS.get(type) : undefined) ?? 'مستند رسمي';
 }
 
@@ -44,7 +42,7 @@ export function _documentTypeLabel(type: string): string {
  * A payslip's net salary: exactly two decimals, ASCII digits, "." as the point, no grouping, then " ر.س".
  * Beyond 1e21 toFixed would switch to exponent notation, and a tiny negative must not show as "-0.00".
  */
-export function _payslipAmount(value: unknown): Line {
+export function payslipAmount(value: unknown): Line {
   const n = asDouble(value);
   let digits: string;
   if (Math.abs(n) >= 1e21) digits = `${BigInt(Math.round(n)).toString()}.00`;
@@ -65,7 +63,7 @@ export type ProfileRow =
 export const PAYSLIPS_SHOWN = 6;
 
 /** The sections as rows: personal documents, official papers, then the first six payslips (only when there is one). */
-export function _sectionRows(data: unknown): ProfileRow[] {
+export function sectionRows(data: unknown): ProfileRow[] {
   const answer = readProfileAnswer(data);
   const documents = answer.documents;
   const official = answer.official_documents;
@@ -93,10 +91,10 @@ export function _sectionRows(data: unknown): ProfileRow[] {
   return rows;
 }
 
-/** `_upload`: the upload sheet for one document; a success (also one that lands after the sheet closed) reloads the profile. */
-export async function _upload(record: Rec, reload: () => Promise<void>): Promise<void> {
+/** The upload sheet for one document; a success (also one that lands after the sheet closed) reloads the profile. */
+export async function uploadDocument(record: Rec, reload: () => Promise<void>): Promise<void> {
   const uploaded = await showFormSheet(({ close, isOpen }) => (
-    <_DocumentUploadSheet document={record} close={close} isOpen={isOpen} onFiledAfterClose={() => void reload()} />
+    <DocumentUploadSheet document={record} close={close} isOpen={isOpen} onFiledAfterClose={() => void reload()} />
   ));
   if (uploaded) void reload();
 }
@@ -107,8 +105,8 @@ function viewerTitle(record: Rec): string {
   return title.trim() === '' ? 'مستند رسمي' : title;
 }
 
-/** `_openOfficialDocument`: the paper in the in-app viewer; nothing without a path. The path goes on untrimmed. */
-export async function _openOfficialDocument(record: Rec, isShown: () => boolean): Promise<void> {
+/** The paper in the in-app viewer; nothing without a path. The path goes on untrimmed. */
+export async function openOfficialDocument(record: Rec, isShown: () => boolean): Promise<void> {
   const path = readOfficialPaper(record).download_path;
   if (path === '' || !isShown()) return;
   try {
@@ -118,28 +116,23 @@ export async function _openOfficialDocument(record: Rec, isShown: () => boolean)
   }
 }
 
-class NotAPdf extends Error {}
+const PROFILE_SAVE_MESSAGES: SaveMessages = {
+  savedTitle: 'تم تجهيز الملف',
+  savedText: 'تم حفظ ملف PDF على جهازك.',
+  failedTitle: 'تعذر تنزيل المستند',
+};
 
 /**
- * `_downloadOfficialDocument`: fetches the paper (a path of spaces is still asked for) and saves it where the
- * user chooses. A profile that has gone by the time the bytes arrive opens no save dialog; a dismissed save
- * dialog saved nothing, so it is not reported as saved; bytes that are no PDF are never saved as one.
+ * Fetches the paper (a path of spaces is still asked for) and saves it where the
+ * user chooses, through the app's one save flow with the profile's own wording.
  */
-export async function _downloadOfficialDocument(record: Rec, isShown: () => boolean): Promise<void> {
+export async function downloadOfficialDocument(record: Rec, isShown: () => boolean): Promise<void> {
   const path = readOfficialPaper(record).download_path;
   if (path === '') return;
-  try {
-    const { bytes, fileName } = await ApiClient.instance.getBinary(path);
-    if (!isShown()) return;
-    if (!_looksLikePdf(bytes)) throw new NotAPdf();
-    const location = await saveFile(bytes, safeFileName(fileName), PDF_MIME_TYPE);
-    if (location !== null && isShown()) showMessage('تم تجهيز الملف', 'تم حفظ ملف PDF على جهازك.');
-  } catch (e) {
-    if (isShown()) showMessage('تعذر تنزيل المستند', e instanceof NotAPdf ? CANNOT_OPEN_TEXT : failureText(e));
-  }
+  await saveDocument(ApiClient.instance.getBinary(path), isShown, PROFILE_SAVE_MESSAGES);
 }
 
-export function _SectionHeading({ text }: { text: string }) {
+export function SectionHeading({ text }: { text: string }) {
   return (
     <Text accessibilityRole="header" size={18} weight="900" color={palette.ink} style={styles.heading}>
       {text}
@@ -147,7 +140,7 @@ export function _SectionHeading({ text }: { text: string }) {
   );
 }
 
-export function _SectionEmpty({ title, message }: { title: string; message: string }) {
+export function SectionEmpty({ title, message }: { title: string; message: string }) {
   return (
     <View style={styles.row}>
       <EmptyCard title={title} message={message} />
@@ -169,14 +162,14 @@ function _CardTop({ icon, title, detail, end }: { icon?: React.ReactNode; title:
   );
 }
 
-export function _PersonalDocumentCard({ record, onUpload }: { record: Rec; onUpload: (record: Rec) => void }) {
+export function PersonalDocumentCard({ record, onUpload }: { record: Rec; onUpload: (record: Rec) => void }) {
   const d = readPersonalDocument(record);
   const status = d.status;
   const expiry = d.expires_at !== null ? line`ينتهي ${fixed(d.expires_at)}` : 'بدون تاريخ انتهاء';
   return (
     <View style={styles.row}>
       <NorixCard inset={16}>
-        <_CardTop title={d.name_ar} detail={expiry} end={<StatusPill status={status} label={_statusLabel(status)} />} />
+        <_CardTop title={d.name_ar} detail={expiry} end={<StatusPill status={status} label={statusLabel(status)} />} />
         <View style={styles.gap12} />
         <NorixButton
           outlined
@@ -189,7 +182,7 @@ export function _PersonalDocumentCard({ record, onUpload }: { record: Rec; onUpl
   );
 }
 
-export function _OfficialDocumentCard({
+export function OfficialDocumentCard({
   record,
   onOpen,
   onDownload,
@@ -201,11 +194,11 @@ export function _OfficialDocumentCard({
   const paper = readOfficialPaper(record);
   const status = paper.status;
   const detail = lineOf([
-    _documentTypeLabel(paper.type),
+    documentTypeLabel(paper.type),
     ' · ',
     fixed(paper.reference_no),
     ' · ',
-    fixed(_dateOnly(paper.created_at)),
+    fixed(dateOnly(paper.created_at)),
   ]);
   return (
     <View style={styles.row}>
@@ -214,7 +207,7 @@ export function _OfficialDocumentCard({
           icon={<NorixIcon name="file-pdf-box" size={30} color={palette.danger} />}
           title={paper.title_ar}
           detail={detail}
-          end={<StatusPill status={status} label={_statusLabel(status)} />}
+          end={<StatusPill status={status} label={statusLabel(status)} />}
         />
         <View style={styles.gap12} />
         <View style={styles.buttons}>
@@ -226,7 +219,7 @@ export function _OfficialDocumentCard({
   );
 }
 
-export function _PayslipCard({ record }: { record: Rec }) {
+export function PayslipCard({ record }: { record: Rec }) {
   const slip = readPayslip(record);
   return (
     <View style={styles.row}>
@@ -236,7 +229,7 @@ export function _PayslipCard({ record }: { record: Rec }) {
           detail={line`${fixed(slip.run_number)} · ${free(slip.branch_name)}`}
           end={
             <Text weight="900" color={palette.primary}>
-              {_payslipAmount(slip.net_salary)}
+              {payslipAmount(slip.net_salary)}
             </Text>
           }
         />

@@ -12,7 +12,7 @@ export type ProfileFieldProps = {
 };
 
 /** One single-line field of the personal data form or the upload sheet; its caption is its accessible name. */
-export function _ProfileField({ label, value, onChangeText, keyboardType = 'default' }: ProfileFieldProps) {
+export function ProfileField({ label, value, onChangeText, keyboardType = 'default' }: ProfileFieldProps) {
   return (
     <View style={styles.field}>
       <NorixTextField label={label} value={value} onChangeText={onChangeText} keyboardType={keyboardType} />
@@ -54,8 +54,8 @@ export const PROFILE_FORM: readonly FormRow[] = [
 
 export type FormFields = Record<FormKey, string>;
 
-/** `_setForm`: fresh texts for the nine fields from the profile record (a missing value gives an empty text). */
-export function _setForm(profile: Record<string, unknown>): FormFields {
+/** Fresh texts for the nine fields from the profile record (a missing value gives an empty text). */
+export function formFieldsFrom(profile: Record<string, unknown>): FormFields {
   const read = readProfileProfile(profile);
   const out = {} as FormFields;
   for (const row of PROFILE_FORM) out[row.key] = read[row.source];
@@ -63,7 +63,7 @@ export function _setForm(profile: Record<string, unknown>): FormFields {
 }
 
 /** The body of POST "/profile": exactly the nine keys, in form order, each trimmed; none left out. */
-export function _profileBody(fields: Partial<FormFields>): Record<FormKey, string> {
+export function profileBody(fields: Partial<FormFields>): Record<FormKey, string> {
   const out = {} as Record<FormKey, string>;
   for (const row of PROFILE_FORM) out[row.key] = (fields[row.key] ?? '').trim();
   return out;

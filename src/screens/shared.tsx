@@ -47,11 +47,3 @@ export function approvalStatusLabel(status: string): string {
 export { LoadError, type LoadErrorProps } from '../ui/LoadError';
 
 // The old names, for the pages that still import them; they go once those pages use the names above.
-/** @deprecated `LoadError`. */
-export { LoadError as _LoadError } from '../ui/LoadError';
-/** @deprecated `period`. */
-export const _period = period;
-/** @deprecated `statusLabel`. */
-export const _statusLabel = statusLabel;
-/** @deprecated `approvalStatusLabel`. */
-export const _approvalStatusLabel = approvalStatusLabel;

@@ -22,7 +22,7 @@ import { Text } from '../ui/Text';
 import { useLoad } from '../ui/useLoad';
 import { useSubmit } from '../ui/useSubmit';
 import { statusLabel } from './shared';
-import { _isApprover, WorkflowDetailsScreen, type Decision, type WorkflowKind } from './WorkflowDetailsScreen';
+import { isApprover, WorkflowDetailsScreen, type Decision, type WorkflowKind } from './WorkflowDetailsScreen';
 
 export type WorkflowRecord = Record<string, unknown>;
 export type { Decision };
@@ -265,7 +265,7 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
           read={read}
           subtitle={config.subtitleOf(row)}
           Lines={config.Lines}
-          canDecide={_isApprover(read.active_approver_user_id, user)}
+          canDecide={isApprover(read.active_approver_user_id, user)}
           onOpen={() => void _openDetails(read.public_id)}
           onDecide={(decision) => void _decide(row, decision)}
         />

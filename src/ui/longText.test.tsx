@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text as RNText } from 'react-native';
 
-import { _OfficialDocumentCard, _PersonalDocumentCard } from '../screens/profileDocuments';
-import { _DetailRow } from '../screens/WorkflowDetailsScreen';
+import { OfficialDocumentCard, PersonalDocumentCard } from '../screens/profileDocuments';
+import { DetailRow } from '../screens/WorkflowDetailsScreen';
 import { breakLongRuns, shortText } from './longText';
 import { Text } from './Text';
 
@@ -70,15 +70,15 @@ describe('what the screens draw of a 100,000-letter text', () => {
   test('cards bound a name, a title, a reference and a date', () => {
     render(
       <>
-        <_PersonalDocumentCard record={{ name_ar: LONG, expires_at: LONG, status: LONG }} onUpload={() => {}} />
-        <_OfficialDocumentCard record={{ title_ar: LONG, reference_no: LONG, created_at: LONG }} onOpen={() => {}} onDownload={() => {}} />
+        <PersonalDocumentCard record={{ name_ar: LONG, expires_at: LONG, status: LONG }} onUpload={() => {}} />
+        <OfficialDocumentCard record={{ title_ar: LONG, reference_no: LONG, created_at: LONG }} onOpen={() => {}} onDownload={() => {}} />
       </>,
     );
     for (const length of lengths()) expect(length).toBeLessThan(500);
   });
 
   test('a reason on the details page shows whole', () => {
-    render(<_DetailRow label="السبب" value={LONG} />);
+    render(<DetailRow label="السبب" value={LONG} />);
     const reason = (drawn() as string[]).find((c) => c.length > 1000)!;
     expect(reason.replace(ZWSP, '')).toBe(LONG);
     expect(longestRun(reason)).toBeLessThanOrEqual(60);

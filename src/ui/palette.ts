@@ -28,3 +28,11 @@ export const palette = {
 } as const;
 
 export type PaletteColor = (typeof palette)[keyof typeof palette];
+
+/** `hex` ('#RRGGBB') at the given opacity, as the styles take it; any other text is returned as it is. */
+export function withAlpha(hex: string, alpha: number): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return hex;
+  const n = parseInt(m[1], 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { act, fireEvent, type RenderResult } from '@testing-library/react-native';
 
 import { asMapList } from '../../src/api/coerce';
-import { _NewRequestSheet } from '../../src/screens/NewRequestSheet';
+import { NewRequestSheet } from '../../src/screens/NewRequestSheet';
 import { ProfileScreen } from '../../src/screens/ProfileScreen';
 import { WorkflowDetailsScreen } from '../../src/screens/WorkflowDetailsScreen';
 import { pushPage } from '../../src/ui/navigation';
@@ -60,7 +60,7 @@ const screens = [
     serve: ({ rest }) => fakeBackend.on('POST', /.*/, () => answerWith(rest)),
     mount: ({ types }) => (
       <KitProviders>
-        <_NewRequestSheet requestTypes={asMapList(types)} close={() => {}} onFiledAfterClose={() => {}} />
+        <NewRequestSheet requestTypes={asMapList(types)} close={() => {}} onFiledAfterClose={() => {}} />
       </KitProviders>
     ),
     async use(view) {
