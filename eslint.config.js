@@ -9,6 +9,17 @@ const secretLog = ['Identifier[name', 'Literal[value', 'TemplateElement[value.ra
   message: 'Never log a token, password or one-time code.',
 }));
 
+// Screens draw through the kit (its text, fields, indicator) and reach the platform through the kit and
+// the platform seams, so that a look or a platform detail is decided in one place.
+const THROUGH_THE_KIT = 'Screens draw with the kit (src/ui) and reach the platform through its seams.';
+const screenImports = {
+  paths: [
+    { name: 'react-native', importNames: ['Text', 'TextInput', 'ActivityIndicator'], message: THROUGH_THE_KIT },
+    { name: 'react-native-paper', message: THROUGH_THE_KIT },
+  ],
+  patterns: [{ group: ['react-native-paper/*', 'expo-*', 'expo-*/**'], message: THROUGH_THE_KIT }],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -18,6 +29,14 @@ module.exports = defineConfig([
   {
     rules: {
       'no-restricted-syntax': ['error', ...secretLog],
+    },
+  },
+  {
+    files: ['src/screens/**/*.{js,jsx,ts,tsx}'],
+    // The PDF renderer's DOM component runs in a web view of its own, outside the kit.
+    ignores: ['src/screens/**/*.test.{ts,tsx}', 'src/screens/PdfPages.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', screenImports],
     },
   },
 ]);
