@@ -1,4 +1,4 @@
-import { _plainNumbersOnly, encodeJsonBody, JsonDouble, JsonInteger, parseJson, parseJsonExact, realText, textOf } from './json';
+import { plainNumbersOnly, encodeJsonBody, JsonDouble, JsonInteger, parseJson, parseJsonExact, realText, textOf } from './json';
 
 describe('parseJson', () => {
   it('keeps whether a number arrived with a fraction or an exponent', () => {
@@ -60,7 +60,7 @@ describe('the platform parser for plain answers', () => {
     ['a dot outside any text', '[.5]', false],
     ['an unterminated text', '["abc', false],
   ])('%s: %s', (_case, text, plain) => {
-    expect(_plainNumbersOnly(text)).toBe(plain);
+    expect(plainNumbersOnly(text)).toBe(plain);
   });
 
   test.each<[string, string]>([

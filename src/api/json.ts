@@ -1,4 +1,4 @@
-import { _fatalDecoder } from './utf8';
+import { fatalDecoder } from './utf8';
 
 /**
  * A JSON number that arrived with a fraction or an exponent. Screens show such values as "21.0", while
@@ -100,7 +100,7 @@ const LONG_DIGITS = 16;
  * (those may become JsonInteger). Texts are skipped, so a date's "-01" or a "." in a message does not count.
  * Malformed text may pass; JSON.parse then refuses it and the exact reader reports it.
  */
-export function _plainNumbersOnly(text: string): boolean {
+export function plainNumbersOnly(text: string): boolean {
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -134,7 +134,7 @@ export function _plainNumbersOnly(text: string): boolean {
 
 /**
  * Parses JSON text. Where the platform has a fatal UTF-8 decoder (browsers; Hermes has none) and every
- * number of the text is plain (see _plainNumbersOnly), its own JSON.parse reads it, several times faster;
+ * number of the text is plain (see plainNumbersOnly), its own JSON.parse reads it, several times faster;
  * any refusal (malformed text, nesting deeper than its stack) falls back to the reader below.
  * Integers that a JS number holds exactly become numbers, longer ones JsonInteger, every
  * other number JsonDouble. A repeated key keeps its last value, as JSON.parse does. Objects and lists are
@@ -142,7 +142,7 @@ export function _plainNumbersOnly(text: string): boolean {
  * Throws SyntaxError on invalid text.
  */
 export function parseJson(text: string): unknown {
-  if (_fatalDecoder() !== null && _plainNumbersOnly(text)) {
+  if (fatalDecoder() !== null && plainNumbersOnly(text)) {
     try {
       return JSON.parse(text) as unknown;
     } catch {

@@ -81,7 +81,7 @@ describe('decodeUtf8 and the platform decoder', () => {
     try {
       jest.isolateModules(() => {
         const utf8 = jest.requireActual<typeof import('./utf8')>('./utf8');
-        expect(utf8._fatalDecoder()).toBeNull();
+        expect(utf8.fatalDecoder()).toBeNull();
         expect(() => utf8.decodeUtf8(bytes(0xff))).toThrow(utf8.Utf8DecodeError);
         expect(utf8.decodeUtf8(bytes(0xd8, 0xaa))).toBe('ت');
       });

@@ -81,7 +81,7 @@ let fatal: PlatformDecoder | null | undefined;
  * The platform's UTF-8 decoder in fatal mode, or null where there is none: it must exist, say it is fatal,
  * and be seen to refuse a malformed byte, so a lenient stand-in never passes for it.
  */
-export function _fatalDecoder(): PlatformDecoder | null {
+export function fatalDecoder(): PlatformDecoder | null {
   if (fatal !== undefined) return fatal;
   fatal = null;
   try {
@@ -106,7 +106,7 @@ export function _fatalDecoder(): PlatformDecoder | null {
  * decoder otherwise. A refusal is always the strict decoder's, so the error names the offending byte.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
-  const d = _fatalDecoder();
+  const d = fatalDecoder();
   if (d !== null) {
     try {
       return d.decode(bytes);

@@ -7,7 +7,7 @@ import { AnnouncementsScreen } from '../screens/AnnouncementsScreen';
 import type { HomeScreenProps } from '../screens/HomeScreen';
 import { pushPage } from '../ui/navigation';
 import { KitProviders, flatStyle, setFontScale } from '../ui/testHarness';
-import { EmployeeShell, _sameJson } from './EmployeeShell';
+import { EmployeeShell, sameJson } from './EmployeeShell';
 
 jest.mock('../ui/navigation', () => ({
   ...jest.requireActual<object>('../ui/navigation'),
@@ -189,8 +189,8 @@ test.each<[string, unknown, unknown, boolean]>([
   ['a list against a map with the same keys', [1], { 0: 1 }, false],
   ['NaN and NaN', Number.NaN, Number.NaN, true],
   ['null against an empty map', null, {}, false],
-])('_sameJson: %s', (_case, a, b, same) => {
-  expect(_sameJson(a, b)).toBe(same);
+])('sameJson: %s', (_case, a, b, same) => {
+  expect(sameJson(a, b)).toBe(same);
 });
 
 test.each(LABELS.slice(1).map((label, i) => [label, i + 1] as const))('choosing %s shows its page alone', async (label) => {

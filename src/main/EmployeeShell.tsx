@@ -62,7 +62,7 @@ export function unreadBadge(bootstrap: unknown): number | undefined {
 }
 
 /** What the home tab's "عرض الكل" runs: the full announcement list as a new page. */
-export function _openAnnouncements(): void {
+export function openAnnouncements(): void {
   void pushPage(<AnnouncementsScreen />);
 }
 
@@ -81,7 +81,7 @@ export function EmployeeShell({ bootstrap, onRefresh, onLogout }: EmployeeShellP
       <HomeScreen
         bootstrap={readBootstrapAnswer(bootstrap).raw}
         onRefresh={onRefresh}
-        onOpenAnnouncements={_openAnnouncements}
+        onOpenAnnouncements={openAnnouncements}
         onLogout={onLogout}
       />
     ),
@@ -172,7 +172,7 @@ function useMountedCount(total: number): number {
 }
 
 /** Structural equality of decoded JSON: maps and lists member by member, anything else by identity. */
-export function _sameJson(a: unknown, b: unknown): boolean {
+export function sameJson(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) !== Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
@@ -182,7 +182,7 @@ export function _sameJson(a: unknown, b: unknown): boolean {
   const ra = a as Record<string, unknown>;
   const rb = b as Record<string, unknown>;
   for (const k of ka) {
-    if (!Object.prototype.hasOwnProperty.call(rb, k) || !_sameJson(ra[k], rb[k])) return false;
+    if (!Object.prototype.hasOwnProperty.call(rb, k) || !sameJson(ra[k], rb[k])) return false;
   }
   return true;
 }
@@ -190,7 +190,7 @@ export function _sameJson(a: unknown, b: unknown): boolean {
 /** The value of the last render while the new one is structurally the same. */
 function useSameValue<T>(value: T): T {
   const [kept, setKept] = useState(value);
-  if (kept === value || _sameJson(kept, value)) return kept;
+  if (kept === value || sameJson(kept, value)) return kept;
   setKept(value);
   return value;
 }

@@ -26,7 +26,7 @@ export const MISSING_TOKEN_TEXT = 'استجابة غير صالحة من الخ�
  * Only a JSON string with something besides whitespace is a bearer token. `true`, 12 or an object would be
  * stored as their text and answered 401 by the next request, and a blank one sends no usable header.
  */
-export function _accessToken(value: unknown): string | null {
+export function accessToken(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
@@ -97,7 +97,7 @@ export function LoginScreen({ onAuthenticated }: LoginScreenProps) {
       const requiresOtp = data.requires_otp;
       // The token is taken as it arrived: a member of another type must not become one by its text form.
       if (!requiresOtp && !_noTokenGiven(data.raw.access_token)) {
-        const token = _accessToken(data.raw.access_token);
+        const token = accessToken(data.raw.access_token);
         if (token === null) {
           setErrorText(MISSING_TOKEN_TEXT);
           return;
@@ -117,7 +117,7 @@ export function LoginScreen({ onAuthenticated }: LoginScreenProps) {
       );
       // Back on the credentials step by now: this code check no longer signs anybody in.
       if (!current()) return;
-      const token = _accessToken(data.raw.access_token);
+      const token = accessToken(data.raw.access_token);
       if (token === null) {
         setErrorText(MISSING_TOKEN_TEXT);
         return;
@@ -246,5 +246,3 @@ const styles = StyleSheet.create({
   secondary: { marginTop: 8 },
   footer: { marginTop: 14, textAlign: 'center' },
 });
-
-export default LoginScreen;

@@ -8,7 +8,7 @@ import { dismissAllMessages } from '../ui/showMessage';
 import { KitStack } from '../ui/testHarness';
 import { deferred } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, pdf } from '../../test/fakeBackend';
-import { _confirmLabel, MandatoryAnnouncementsGate } from './MandatoryAnnouncementsGate';
+import { confirmLabel, MandatoryAnnouncementsGate } from './MandatoryAnnouncementsGate';
 import { plainText } from '../ui/compose';
 
 jest.mock('../screens/PdfPages', () => {
@@ -52,7 +52,7 @@ test.each([
   [2, 'قرأت التعميم · التالي (1)'],
   [3, 'قرأت التعميم · التالي (2)'],
 ])('%p announcements: the confirm button reads %p', (count, label) => {
-  expect(plainText(_confirmLabel(count))).toBe(label);
+  expect(plainText(confirmLabel(count))).toBe(label);
 });
 
 test.each([

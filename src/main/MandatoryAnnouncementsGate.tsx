@@ -26,7 +26,7 @@ export type MandatoryAnnouncementsGateProps = {
 };
 
 /** Label of the confirm button: how many announcements still wait after this one. */
-export function _confirmLabel(count: number): Shown {
+export function confirmLabel(count: number): Shown {
   return count < 2 ? 'قرأت التعميم والمتابعة' : line`قرأت التعميم · التالي (${ltr(String(count - 1))})`;
 }
 
@@ -105,7 +105,7 @@ export function MandatoryAnnouncementsGate({ announcements, onDone }: MandatoryA
               style={styles.confirm}
               icon="check-circle"
               busy={busy}
-              label={_confirmLabel(list.length)}
+              label={confirmLabel(list.length)}
               action={() => void _confirm(shown.raw)}
             />
             <Text size={12} color={palette.muted} style={[styles.centred, styles.note]}>

@@ -151,7 +151,7 @@ describe('start of the process', () => {
       // The entry runs on load, inside this isolated registry with the mocks above.
       /* eslint-disable @typescript-eslint/no-require-imports */
       require('../../index');
-      const frame = require('./NorixEmployeeApp').default;
+      const frame = require('./NorixEmployeeApp').NorixEmployeeApp;
       /* eslint-enable @typescript-eslint/no-require-imports */
       expect(steps).toEqual(['services', 'portrait', frame]);
     });

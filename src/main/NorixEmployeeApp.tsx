@@ -57,5 +57,3 @@ export function NorixEmployeeApp() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.background },
 });
-
-export default NorixEmployeeApp;

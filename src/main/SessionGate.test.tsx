@@ -9,7 +9,7 @@ import { Text } from '../ui/Text';
 import { KitStack } from '../ui/testHarness';
 import { deferred, fakePlatform } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, offline, type FakeResponse } from '../../test/fakeBackend';
-import { _nextShell, SessionGate, type ShellSlot } from './SessionGate';
+import { nextShell, SessionGate, type ShellSlot } from './SessionGate';
 import { BIOMETRIC_REASON, pendingAnnouncements, POLL_INTERVAL_MS } from './sessionGateLogic';
 
 // The pages the gate chooses between are stand-ins here: each shows its own name, exposes its callbacks as
@@ -155,7 +155,7 @@ describe('which shell instance stays mounted', () => {
     ['a failed reload ends a covered shell', covered, gate({ signedOut: true, loadCount: 2 }), 0, null],
     ['a lock ends it', covered, gate({ locked: true, loadCount: 1 }), 0, null],
   ])('%s', (_name, prev, state, pendingCount, expected) => {
-    expect(_nextShell(prev, state, pendingCount)).toEqual(expected);
+    expect(nextShell(prev, state, pendingCount)).toEqual(expected);
   });
 });
 

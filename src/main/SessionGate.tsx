@@ -36,7 +36,7 @@ export type ShellSlot = { key: string; seen: number; covered: boolean };
  * runs, so that the user is back where they were once nothing is left unread. Leaving the signed-in
  * views (a failed load, sign-out, a lock) ends it.
  */
-export function _nextShell(prev: ShellSlot | null, state: GateState, pendingCount: number): ShellSlot | null {
+export function nextShell(prev: ShellSlot | null, state: GateState, pendingCount: number): ShellSlot | null {
   if (state.locked || state.bootstrap === null) return null;
   if (state.loading) return prev?.covered ? prev : null;
   const seen = state.loadCount;
@@ -66,7 +66,7 @@ function SessionView() {
 
   // What was mounted decides what stays: derived from the previous render's slot while rendering.
   const [slot, setSlot] = useState<ShellSlot | null>(null);
-  const next = _nextShell(slot, state, pending.length);
+  const next = nextShell(slot, state, pending.length);
   if (!sameSlot(next, slot)) setSlot(next);
 
   // Keyed by the load counter: after every bootstrap load the page starts afresh.

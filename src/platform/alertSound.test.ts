@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /* eslint-disable import/no-duplicates -- the lint resolver maps both the native and the .web import to the .web file */
-import { _resetAlertSoundForTests, playAlertSound } from './alertSound';
-import { _resetAlertSoundForTests as resetWebSound, playAlertSound as playWebSound } from './alertSound.web';
+import { resetAlertSoundForTests, playAlertSound } from './alertSound';
+import { resetAlertSoundForTests as resetWebSound, playAlertSound as playWebSound } from './alertSound.web';
 
 jest.unmock('./alertSound');
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/assets/alert-chime.wav' }) } }));
@@ -13,7 +13,7 @@ const createAudioPlayer = Audio.createAudioPlayer as jest.Mock;
 
 describe('playAlertSound', () => {
   beforeEach(() => {
-    _resetAlertSoundForTests();
+    resetAlertSoundForTests();
     createAudioPlayer.mockClear();
   });
 

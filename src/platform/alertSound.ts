@@ -13,7 +13,7 @@ export async function playAlertSound(): Promise<void> {
   player.play();
 }
 
-export function _resetAlertSoundForTests(): void {
+export function resetAlertSoundForTests(): void {
   player = null;
 }
 

@@ -27,7 +27,7 @@ export async function playAlertSound(): Promise<void> {
   }
 }
 
-export function _resetAlertSoundForTests(): void {
+export function resetAlertSoundForTests(): void {
   element = null;
 }
 

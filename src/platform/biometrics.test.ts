@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import * as LA from 'expo-local-authentication';
 
 import { createBiometricAuthenticator, MAX_PROMPT_RESUMES } from './biometrics';
-import { _resetRegistryForTests, markUnavailable } from './registry';
+import { resetRegistryForTests, markUnavailable } from './registry';
 import { deferred } from '../../test/fakes/platform';
 
 jest.unmock('./biometrics');
@@ -27,7 +27,7 @@ function setAppState(state: AppStateStatus): void {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  _resetRegistryForTests();
+  resetRegistryForTests();
   appListeners = [];
   (AppState as { currentState: AppStateStatus }).currentState = 'active';
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {

@@ -5,7 +5,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { pickFile } from './filePicker';
 import { PICKER_FAILED_MESSAGE, UNREADABLE_FILE_MESSAGE } from './filePickerTexts';
 import { acceptList, pickFile as pickFileWeb } from './filePicker.web';
-import { _resetRegistryForTests, markUnavailable } from './registry';
+import { resetRegistryForTests, markUnavailable } from './registry';
 
 jest.unmock('./filePicker');
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -25,7 +25,7 @@ function cacheCopy(fileName: string, bytes: Uint8Array): File {
 }
 
 beforeEach(() => {
-  _resetRegistryForTests();
+  resetRegistryForTests();
   getDocument.mockReset();
 });
 

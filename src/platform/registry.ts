@@ -36,6 +36,6 @@ export function assertAvailable(service: PlatformService): void {
   if (unavailable.has(service)) throw new PlatformServiceUnavailable(service);
 }
 
-export function _resetRegistryForTests(): void {
+export function resetRegistryForTests(): void {
   unavailable.clear();
 }

@@ -4,7 +4,7 @@ import { Directory, Paths } from 'expo-file-system';
 
 import { saveFile } from './saveFile';
 import { OBJECT_URL_LIFETIME_MS, saveFile as saveFileWeb } from './saveFile.web';
-import { _resetRegistryForTests, markUnavailable } from './registry';
+import { resetRegistryForTests, markUnavailable } from './registry';
 
 jest.unmock('./saveFile');
 jest.unmock('./tempDir');
@@ -20,7 +20,7 @@ const PDF = new Uint8Array([37, 80, 68, 70, 45]);
 const cacheFiles = () => new Directory(Paths.cache).list().map((e) => e.name);
 
 beforeEach(() => {
-  _resetRegistryForTests();
+  resetRegistryForTests();
   saveDocuments.mockReset();
 });
 

@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { fakePlatform, fakeSecureStoreModule } from '../../test/fakes/platform';
 import { secureStore } from './secureStore';
-import { _resetWebStoreForTests, secureStore as webStore } from './secureStore.web';
+import { resetWebStoreForTests, secureStore as webStore } from './secureStore.web';
 
 jest.unmock('./secureStore');
 jest.mock('expo-secure-store', () => ({
@@ -40,7 +40,7 @@ describe('secureStore (web)', () => {
   const g = globalThis as { localStorage?: unknown };
   let warn: jest.SpyInstance;
   beforeEach(() => {
-    _resetWebStoreForTests();
+    resetWebStoreForTests();
     warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => {
@@ -113,7 +113,7 @@ describe.each([
   [
     'web',
     () => {
-      _resetWebStoreForTests();
+      resetWebStoreForTests();
       const data = new Map<string, string>();
       (globalThis as { localStorage?: unknown }).localStorage = {
         getItem: (k: string) => data.get(k) ?? null,

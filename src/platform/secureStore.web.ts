@@ -50,7 +50,7 @@ export const secureStore = queuedSecureStore({
   },
 });
 
-export function _resetWebStoreForTests(): void {
+export function resetWebStoreForTests(): void {
   chosen = null;
   memory.clear();
 }

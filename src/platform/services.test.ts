@@ -1,5 +1,5 @@
 import { registerPlatformServices } from './services';
-import { _resetRegistryForTests, isUnavailable, type PlatformService } from './registry';
+import { resetRegistryForTests, isUnavailable, type PlatformService } from './registry';
 import { pickFile } from './filePicker';
 import { openExternalUrl } from './urlLauncher';
 import * as WebBrowser from 'expo-web-browser';
@@ -27,7 +27,7 @@ const ALL: PlatformService[] = ['file picker', 'biometric authentication', 'temp
 let warn: jest.SpyInstance;
 
 beforeEach(() => {
-  _resetRegistryForTests();
+  resetRegistryForTests();
   mockProbeFailures.clear();
   mockProbeOrder.length = 0;
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

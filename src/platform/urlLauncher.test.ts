@@ -4,7 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { openExternalUrl } from './urlLauncher';
 import { openExternalUrl as openExternalUrlWeb } from './urlLauncher.web';
-import { _resetRegistryForTests, markUnavailable } from './registry';
+import { resetRegistryForTests, markUnavailable } from './registry';
 
 jest.unmock('./urlLauncher');
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
@@ -13,7 +13,7 @@ const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;
 let openURL: jest.SpyInstance;
 
 beforeEach(() => {
-  _resetRegistryForTests();
+  resetRegistryForTests();
   openBrowser.mockClear();
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   openURL.mockClear();

@@ -29,5 +29,3 @@ const styles = StyleSheet.create({
   title: { marginTop: 10, textAlign: 'center' },
   message: { marginTop: 6, textAlign: 'center', lineHeight: 21 },
 });
-
-export default EmptyCard;

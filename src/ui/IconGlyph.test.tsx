@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import glyphs from './generated/iconGlyphs.json';
-import { _resetIconFontForTests, ICON_FONT_FAMILY, IconGlyph } from './IconGlyph';
+import { resetIconFontForTests, ICON_FONT_FAMILY, IconGlyph } from './IconGlyph';
 import { NorixIcon } from './NorixIcon';
 
 // The module object itself (an import namespace would be a copy the component never reads).
@@ -13,7 +13,7 @@ const font = { isLoaded: jest.spyOn(ExpoFont, 'isLoaded'), loadAsync: jest.spyOn
 afterAll(() => jest.restoreAllMocks());
 
 function load(fontLoaded: boolean) {
-  _resetIconFontForTests();
+  resetIconFontForTests();
   font.isLoaded.mockReset().mockReturnValue(fontLoaded);
   font.loadAsync.mockReset().mockResolvedValue(undefined);
   return { IconGlyph, NorixIcon, ICON_FONT_FAMILY, font };

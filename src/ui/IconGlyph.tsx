@@ -39,7 +39,7 @@ function loadIconFont(): Promise<void> {
   return fontLoad;
 }
 
-export function _resetIconFontForTests(): void {
+export function resetIconFontForTests(): void {
   fontLoad = undefined;
 }
 

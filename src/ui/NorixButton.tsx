@@ -76,5 +76,3 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
   label: { flexShrink: 1, textAlign: 'center' },
 });
-
-export default NorixButton;

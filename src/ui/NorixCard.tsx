@@ -46,5 +46,3 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
 });
-
-export default NorixCard;

@@ -47,7 +47,7 @@ const MIN_TARGET = 48;
  * Grows the pressable circle to the 48-point touch target while taking the room from Paper's outer
  * margin, so the footprint (and every row laid out around it) stays where it was.
  */
-export function _touchTarget(size: number) {
+export function touchTarget(size: number) {
   const drawn = size + 2 * PAPER_PADDING;
   if (drawn >= MIN_TARGET) return undefined;
   const grow = (MIN_TARGET - drawn) / 2;
@@ -77,7 +77,7 @@ export function NorixIconButton({
       disabled={disabled || !onPress}
       accessibilityLabel={label}
       testID={testID}
-      style={_touchTarget(size)}
+      style={touchTarget(size)}
     />
   );
 }

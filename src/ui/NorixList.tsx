@@ -113,5 +113,3 @@ export function NorixList<T>(props: NorixListProps<T>) {
 const styles = StyleSheet.create({
   list: { flex: 1 },
 });
-
-export default NorixList;

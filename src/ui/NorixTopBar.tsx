@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { _touchTarget, NorixIcon } from './NorixIcon';
+import { touchTarget, NorixIcon } from './NorixIcon';
 import { palette } from './palette';
 import { Text } from './Text';
 
@@ -24,7 +24,7 @@ export function NorixTopBar({ title, onBack, actions }: NorixTopBarProps) {
           color={palette.ink}
           onPress={onBack}
           accessibilityLabel="رجوع"
-          style={_touchTarget(24)}
+          style={touchTarget(24)}
         />
       ) : null}
       <Appbar.Content

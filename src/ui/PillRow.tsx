@@ -37,5 +37,3 @@ const styles = StyleSheet.create({
   texts: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   end: { flexShrink: 0, maxWidth: '100%' },
 });
-
-export default PillRow;

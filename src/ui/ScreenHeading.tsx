@@ -37,5 +37,3 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 5 },
   trailing: { alignSelf: 'flex-start' },
 });
-
-export default ScreenHeading;

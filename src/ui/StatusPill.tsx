@@ -43,5 +43,3 @@ export function StatusPill({ status, label }: StatusPillProps) {
 const styles = StyleSheet.create({
   pill: { borderRadius: 99, paddingHorizontal: 10, paddingVertical: 6, alignSelf: 'flex-start' },
 });
-
-export default StatusPill;
