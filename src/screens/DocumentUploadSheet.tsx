@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
 import { readPersonalDocument } from '../api/contract/readers.generated';
 import { GENERIC_FAILURE_MESSAGE } from '../api/failureText';
 import { pickFile, type PickedFile } from '../platform/filePicker';
 import { hasAllowedExtension, wrongFileTypeMessage } from '../platform/rules';
+import { FormSheetBody } from '../ui/FormSheetBody';
 import { NorixButton } from '../ui/NorixButton';
 import { palette } from '../ui/palette';
 import { showMessage } from '../ui/showMessage';
@@ -98,8 +99,11 @@ export function DocumentUploadSheet({ document, close, isOpen, onFiledAfterClose
   };
 
   return (
-    <View style={styles.sheet}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <FormSheetBody
+      gap={12}
+      submit={{ label: 'رفع وإرسال للمراجعة', busy: saving, action: pickedFile ? _send : undefined }}
+      onCancel={() => close()}
+    >
         <Text accessibilityRole="header" size={21} weight="900" color={palette.ink}>
           {uploadHeading(document)}
         </Text>
@@ -117,20 +121,10 @@ export function DocumentUploadSheet({ document, close, isOpen, onFiledAfterClose
           label={pickedFile ? line`الملف: ${ltr(pickedFile.name)}` : 'اختيار ملف'}
           action={() => void _choose()}
         />
-        <View style={styles.gap12} />
-        <NorixButton label="رفع وإرسال للمراجعة" busy={saving} action={pickedFile ? _send : undefined} />
-        <View style={styles.gap8} />
-        <NorixButton label="إلغاء" outlined action={() => close()} />
-      </ScrollView>
-    </View>
+    </FormSheetBody>
   );
 }
 
 const styles = StyleSheet.create({
-  // The kit's sheet already pads the sides and the bottom, and rises above the keyboard.
-  sheet: { flexShrink: 1 },
-  content: { paddingHorizontal: 4, paddingBottom: 6 },
   note: { marginTop: 6, marginBottom: 16 },
-  gap12: { height: 12 },
-  gap8: { height: 8 },
 });

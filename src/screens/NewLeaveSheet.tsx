@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
 import { addDays, dateText, startOfDay } from '../ui/DatePicker';
-import { NorixButton } from '../ui/NorixButton';
+import { FormSheetBody } from '../ui/FormSheetBody';
 import { NorixDateField } from '../ui/NorixDateField';
 import { NorixTextField } from '../ui/NorixTextField';
 import { palette } from '../ui/palette';
@@ -51,8 +51,10 @@ export function NewLeaveSheet({ close, isOpen, onFiledAfterClose }: FormSheetPro
   };
 
   return (
-    <View style={styles.sheet}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <FormSheetBody
+      submit={{ label: 'إرسال للرئيس المباشر', busy: saving, action: startDate && endDate ? _save : undefined }}
+      onCancel={() => close()}
+    >
         <Text accessibilityRole="header" size={21} weight="900" color={palette.ink}>
           طلب إجازة جديد
         </Text>
@@ -81,24 +83,11 @@ export function NewLeaveSheet({ close, isOpen, onFiledAfterClose }: FormSheetPro
           multiline
           numberOfLines={3}
         />
-        <View style={styles.gap16} />
-        <NorixButton
-          label="إرسال للرئيس المباشر"
-          busy={saving}
-          action={startDate && endDate ? _save : undefined}
-        />
-        <View style={styles.gap8} />
-        <NorixButton label="إلغاء" outlined action={() => close()} />
-      </ScrollView>
-    </View>
+    </FormSheetBody>
   );
 }
 
 const styles = StyleSheet.create({
-  // The kit's sheet already pads 16 at the sides and the bottom and 8 plus its handle at the top.
-  sheet: { flexShrink: 1 },
-  content: { paddingHorizontal: 4, paddingBottom: 6 },
   gap16: { height: 16 },
   gap12: { height: 12 },
-  gap8: { height: 8 },
 });

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
 import { readRequestType } from '../api/contract/readers.generated';
-import { NorixButton } from '../ui/NorixButton';
+import { FormSheetBody } from '../ui/FormSheetBody';
 import { NorixSelectField } from '../ui/NorixSelectField';
 import { NorixTextField } from '../ui/NorixTextField';
 import { palette } from '../ui/palette';
@@ -88,7 +88,10 @@ export function NewRequestSheet({ requestTypes, close, isOpen, onFiledAfterClose
   const code = chosen?.code;
 
   return (
-    <ScrollView style={styles.sheet} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <FormSheetBody
+      submit={{ label: 'إرسال الطلب', busy: saving, action: isReady(selectedType, fields) ? _save : undefined }}
+      onCancel={() => close()}
+    >
       <Text accessibilityRole="header" size={21} weight="900" color={palette.ink}>
         طلب جديد
       </Text>
@@ -128,25 +131,13 @@ export function NewRequestSheet({ requestTypes, close, isOpen, onFiledAfterClose
           </View>
         </>
       ) : null}
-      <View style={styles.gap16} />
-      <NorixButton
-        label="إرسال الطلب"
-        busy={saving}
-        action={isReady(selectedType, fields) ? _save : undefined}
-      />
-      <View style={styles.gap8} />
-      <NorixButton label="إلغاء" outlined action={() => close()} />
-    </ScrollView>
+    </FormSheetBody>
   );
 }
 
 const styles = StyleSheet.create({
-  // The kit's sheet already pads 16 at the sides and the bottom and 8 plus its handle at the top.
-  sheet: { flexShrink: 1 },
-  content: { paddingHorizontal: 4, paddingBottom: 6 },
   gap16: { height: 16 },
   gap12: { height: 12 },
-  gap8: { height: 8 },
   pair: { flexDirection: 'row', gap: 8 },
   half: { flex: 1 },
 });
