@@ -1,13 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { ContractBodies } from './contractBodies';
-import { backHome, button, expect, isApi, resetScenario, signIn, tab, test } from './helpers';
+import { backHome, button, expect, isApi, PINNED_TODAY, resetScenario, signIn, tab, test } from './helpers';
 
 // What the app writes, held to the backend contract (docs/backend.openapi.yaml) as the browser sends it:
 // the sign-in with its code, the reader's confirmations, a notification read, decisions from both lists,
 // a salary advance, the personal data, an upload and the sign-out.
 
-const YEAR = String(new Date().getFullYear());
+// The demo's record numbers carry the year of the pinned clock.
+const YEAR = PINNED_TODAY.slice(0, 4);
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n', 'latin1');
 
 /** A workflow card: the innermost block holding its number and its details button. */

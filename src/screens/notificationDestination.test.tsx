@@ -163,19 +163,24 @@ beforeEach(() => {
   fakeBackend.on('GET', '/requests/detail', () => ok({ request_number: 'RQ-1', status: 'approved', approval_steps: [] }));
 });
 
-const month = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
-};
+// Only the clock is pinned (the last evening of a month, local time): every timer stays real.
+const REAL_TIMERS = [
+  'nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'clearImmediate',
+  'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback',
+  'hrtime', 'performance',
+] as const;
 
 describe('openNotificationDestination', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date(2027, 0, 31, 23, 30), doNotFake: [...REAL_TIMERS] }));
+  afterEach(() => jest.useRealTimers());
+
   test.each([
     ['announcement', 'A 1', () => '/announcements?limit=100'],
     ['leave_request', 'L 1&x', () => '/leaves/detail?id=L+1%26x'],
     ['employee_request', 'R1', () => '/requests/detail?id=R1'],
     ['leave_adjustment', 'lva1', () => '/leaves'],
     ['employee_request_cancellation', 'rqc1', () => '/requests'],
-    ['attendance_daily_record', 'ignored', () => `/attendance?month=${month()}`],
+    ['attendance_daily_record', 'ignored', () => '/attendance?month=2027-01'],
     ['payroll_run', '', () => '/profile'],
   ])('%p (record %p) opens its page, which loads it, and completes when the page is closed', async (type, id, path) => {
     await open({ entity_type: type, entity_public_id: id });
