@@ -170,19 +170,22 @@ const card = (title: string) => screen.getByRole('button', { name: new RegExp(ti
 const detailsShown = () => screen.queryByText('تفاصيل الإشعار') !== null;
 
 describe('HomeScreen', () => {
+  afterEach(() => jest.useRealTimers());
   beforeEach(() => {
     onRefresh = jest.fn(async () => undefined);
     fakeBackend.on('POST', '/notifications/read', () => ok(null));
   });
 
   test('greets the employee and shows today, the counters, the completion, the latest announcement and four notifications', () => {
+    // Only the clock is pinned; timers stay real.
+    jest.useFakeTimers({ now: new Date(2027, 0, 3, 10, 0), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'queueMicrotask', 'nextTick', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     renderWith(BOOTSTRAP);
     expect(screen.getByText(reads('مرحبًا، أحمد'))).toBeTruthy();
     expect(screen.getByText(reads('أخصائي · فرع الرياض'))).toBeTruthy();
 
     const today = screen.getByTestId('today-card');
     expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(['#087C79', '#075B5A']);
-    expect(within(today).getByText(reads(`اليوم · ${localDate()}`))).toBeTruthy();
+    expect(within(today).getByText(reads('اليوم · 2027-01-03'))).toBeTruthy();
     expect(within(today).getByText('حاضر')).toBeTruthy();
     expect(within(today).getByText(reads('الصباحية · أول حضور 07:54 · آخر انصراف —'))).toBeTruthy();
 

@@ -23,7 +23,7 @@ import { RefreshScroll } from '../ui/RefreshScroll';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { StatusPill } from '../ui/StatusPill';
 import { Text } from '../ui/Text';
-import { timeOnly } from '../ui/dates';
+import { dateText, timeOnly } from '../ui/dates';
 import { pushPage } from '../ui/navigation';
 import { useSubmit } from '../ui/useSubmit';
 import { AnnouncementCard, AnnouncementsScreen } from './AnnouncementsScreen';
@@ -49,8 +49,7 @@ const LATEST_NOTIFICATIONS = 4;
 
 /** The device's local date as yyyy-MM-dd in ASCII digits (Gregorian, whatever the locale says). */
 export function localDate(d: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return dateText(d);
 }
 
 export type Counter = { label: string; value: string; icon: NorixIconName };

@@ -7,6 +7,9 @@ import { mirrorCalendarHeader } from './calendarHeaderRtl';
 import { importPaperDates, type PaperDates } from './datePickerLoader';
 import { IconGlyph } from './IconGlyph';
 
+// The calendar's day arithmetic lives with the other date helpers; importers of the calendar keep finding it here.
+export { addDays, dateText, startOfDay } from './dates';
+
 let loaded: PaperDates | undefined;
 let loading: Promise<PaperDates> | undefined;
 
@@ -29,18 +32,6 @@ export function loadDatePicker(): Promise<PaperDates> {
   return loading;
 }
 
-/** Midnight of the local calendar day of `d`. */
-export function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-/** The calendar day `days` days after `d`, counted in days so a daylight-saving change moves nothing. */
-export function addDays(d: Date, days: number): Date {
-  const out = startOfDay(d);
-  out.setDate(out.getDate() + days);
-  return out;
-}
-
 /**
  * The years the calendar offers: one month past each end of the range, so the month arrows always
  * move. From a first day in January "previous" shows December with its days disabled instead of
@@ -51,17 +42,6 @@ export function calendarYears(first: Date, last: Date): { startYear: number; end
     startYear: new Date(first.getFullYear(), first.getMonth() - 1, 1).getFullYear(),
     endYear: new Date(last.getFullYear(), last.getMonth() + 1, 1).getFullYear(),
   };
-}
-
-/**
- * "yyyy-MM-dd" in ASCII digits on the Gregorian calendar, built by hand: locale formatting in Arabic
- * can give Arabic-Indic digits or, for some regions, the Hijri calendar.
- */
-export function dateText(d: Date): string {
-  const y = String(d.getFullYear()).padStart(4, '0');
-  const m = String(d.getMonth() + 1).padStart(2, '0');
-  const day = String(d.getDate()).padStart(2, '0');
-  return `${y}-${m}-${day}`;
 }
 
 // The library draws its month arrows as fixed left and right chevrons. The app reads right to left,

@@ -31,3 +31,26 @@ export function localIsoStamp(at: Date, offsetMinutes: number = -at.getTimezoneO
 export function localIsoNow(): string {
   return localIsoStamp(new Date());
 }
+
+/** Midnight of the local calendar day of `d`. */
+export function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** The calendar day `days` days after `d`, counted in days so a daylight-saving change moves nothing. */
+export function addDays(d: Date, days: number): Date {
+  const out = startOfDay(d);
+  out.setDate(out.getDate() + days);
+  return out;
+}
+
+/**
+ * "yyyy-MM-dd" in ASCII digits on the Gregorian calendar, built by hand: locale formatting in Arabic
+ * can give Arabic-Indic digits or, for some regions, the Hijri calendar.
+ */
+export function dateText(d: Date): string {
+  const y = String(d.getFullYear()).padStart(4, '0');
+  const m = String(d.getMonth() + 1).padStart(2, '0');
+  const day = String(d.getDate()).padStart(2, '0');
+  return `${y}-${m}-${day}`;
+}
