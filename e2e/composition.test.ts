@@ -1,14 +1,11 @@
-import type { Locator, Page, Route } from '@playwright/test';
-import { button, expect, isApi, resetScenario, tab, test } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { button, expect, isApi, json, resetScenario, tab, test } from './helpers';
 
 // Every line the app composes from its own words and inserted values (dates, references, numbers,
 // file names, backend texts) reads right to left: its pieces stand from the right in their order,
 // each value keeps its own order and is never broken at a hyphen, at the text factors 1.0 and 1.25
 // and on phones 360 and 320 wide. Positions come from the characters' Range rects; the page's text
 // stays the line's text character for character (the isolation is in the markup).
-
-const json = (route: Route, data: unknown) =>
-  route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data }) });
 
 /** A piece of a line: the app's words (read right to left) or a value read left to right. */
 type Piece = string | { ltr: string };

@@ -1,11 +1,8 @@
-import type { Locator, Page, Route } from '@playwright/test';
-import { button, expect, isApi, resetScenario, signIn, tab, test } from './helpers';
+import type { Page, Route } from '@playwright/test';
+import { button, CONFIRM, expect, isApi, json, onTop, POLL, READER_NOTE, resetScenario, signIn, tab, test } from './helpers';
 
 // What a tab under the announcements reader does with an answer that lands after the reader came up.
 
-const POLL = '/announcements?limit=5';
-const CONFIRM = 'قرأت التعميم والمتابعة';
-const READER_NOTE = 'لن يختفي التعميم حتى تقرأه وتؤكد الاطلاع عليه.';
 
 const ARRIVING = {
   public_id: 'e2e-covering-1',
@@ -15,17 +12,6 @@ const ARRIVING = {
   read_at: null,
   created_at: '2026-12-30 09:00:00',
 };
-
-const json = (route: Route, data: unknown) =>
-  route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data }) });
-
-/** True when what the user sees at the middle of `target` belongs to it (nothing covers it). */
-const onTop = (target: Locator) =>
-  target.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && el.contains(hit);
-  });
 
 /**
  * From now on the poll, and the bootstrap document, report ARRIVING as unread until it is confirmed,

@@ -1,14 +1,11 @@
-import type { Page, Route } from '@playwright/test';
-import { boxOf, drawnLeftToRight, expect, inkOf, inTopBar, isApi, resetScenario, test, tabName } from './helpers';
+import type { Page } from '@playwright/test';
+import { boxOf, drawnLeftToRight, expect, inkOf, inTopBar, isApi, json, resetScenario, tabName, test } from './helpers';
 
 // Right to left, the start side is the right. Every check compares where things are drawn, so a
 // swap of two elements, or a text stuck to the wrong edge of its box, fails.
 
 /** Within a pixel: the same edge. */
 const SAME_EDGE = 1.5;
-
-const json = (route: Route, data: unknown) =>
-  route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data }) });
 
 const day = (attendance_date: string, shift_name: string, status: string) => ({
   attendance_date,

@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Locator, type Page, type Route } from '@playwright/test';
 import { defaultOtpCode, demoAccounts, type DemoAccount } from '../server/accounts';
 
 export { expect };
@@ -468,3 +468,20 @@ export const test = base.extend<Fixtures>({
     });
   },
 });
+
+/** The announcement poll's path, and the reader's confirm button and note. */
+export const POLL = '/announcements?limit=5';
+export const CONFIRM = 'قرأت التعميم والمتابعة';
+export const READER_NOTE = 'لن يختفي التعميم حتى تقرأه وتؤكد الاطلاع عليه.';
+
+/** Answers a routed request with the envelope around `data`. */
+export const json = (route: Route, data: unknown) =>
+  route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data }) });
+
+/** True when what the user sees at the middle of `target` belongs to it (nothing covers it). */
+export const onTop = (target: Locator) =>
+  target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && el.contains(hit);
+  });

@@ -1,13 +1,10 @@
-import type { Locator, Page, Route } from '@playwright/test';
-import { expect, isApi, resetScenario, test } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { expect, isApi, json, resetScenario, test } from './helpers';
 
 // A list the backend makes long is drawn a window at a time: the first cards come at once, far
 // fewer than the whole list are in the page, and scrolling on reaches the very last record.
 
 const COUNT = 400;
-
-const json = (route: Route, data: unknown) =>
-  route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data }) });
 
 const announcements = Array.from({ length: COUNT }, (_, i) => ({
   public_id: `LONG-${i}`,

@@ -1,10 +1,7 @@
-import type { Locator, Page, Route } from '@playwright/test';
-import { expect, isApi, resetScenario, signIn, test } from './helpers';
+import type { Page } from '@playwright/test';
+import { CONFIRM, expect, isApi, json, onTop, POLL, READER_NOTE, resetScenario, signIn, test } from './helpers';
 
-const POLL = '/announcements?limit=5';
 const LIST_INTRO = 'كل الأخبار والتعليمات الموجهة إليك في مكان واحد.';
-const CONFIRM = 'قرأت التعميم والمتابعة';
-const READER_NOTE = 'لن يختفي التعميم حتى تقرأه وتؤكد الاطلاع عليه.';
 
 /** An announcement that arrives while the employee is busy elsewhere in the app. */
 const ARRIVING = {
@@ -15,17 +12,6 @@ const ARRIVING = {
   read_at: null,
   created_at: '2026-12-30 09:00:00',
 };
-
-const json = (route: Route, data: unknown) =>
-  route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data }) });
-
-/** True when what the user sees at the middle of `target` belongs to it (nothing covers it). */
-const onTop = (target: Locator) =>
-  target.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && el.contains(hit);
-  });
 
 /**
  * From now on the poll reports ARRIVING as unread until it is confirmed; the confirmation is

@@ -1,8 +1,7 @@
 import type { Page, Request, Route } from '@playwright/test';
-import { API, expect, isApi, loginField, resetScenario, storedToken, test } from './helpers';
+import { API, expect, isApi, loginField, POLL, resetScenario, storedToken, test } from './helpers';
 
 const PREPARING = 'جاري تجهيز حسابك…';
-const POLL = '/announcements?limit=5';
 
 /** The first tab of the shell: visible only once a signed-in employee reached it. */
 const homeTab = (page: Page) => page.getByRole('tab', { name: 'الرئيسية' });
