@@ -12,6 +12,7 @@ import { fail, fakeBackend, ok } from '../../test/fakeBackend';
 import { counters, latestAnnouncement, localDate, todayLines, HomeScreen } from './HomeScreen';
 import { plainText } from '../ui/compose';
 import { reads } from '../../test/visibleText';
+import { pinClock } from '../../test/pinClock';
 
 jest.mock('./PdfPages', () => {
   const { Text } = jest.requireActual('react-native');
@@ -177,8 +178,7 @@ describe('HomeScreen', () => {
   });
 
   test('greets the employee and shows today, the counters, the completion, the latest announcement and four notifications', () => {
-    // Only the clock is pinned; timers stay real.
-    jest.useFakeTimers({ now: new Date(2027, 0, 3, 10, 0), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'queueMicrotask', 'nextTick', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    pinClock(new Date(2027, 0, 3, 10, 0));
     renderWith(BOOTSTRAP);
     expect(screen.getByText(reads('مرحبًا، أحمد'))).toBeTruthy();
     expect(screen.getByText(reads('أخصائي · فرع الرياض'))).toBeTruthy();

@@ -8,21 +8,15 @@ import { KitProviders } from '../ui/testHarness';
 import { deferred } from '../../test/fakes/platform';
 import { fail, fakeBackend, ok, type FakeResponse } from '../../test/fakeBackend';
 import { afterPick, leaveBody, NewLeaveSheet } from './NewLeaveSheet';
+import { pinClock } from '../../test/pinClock';
 
 type Instance = ReturnType<typeof screen.getByText>;
-
-// Only the clock is fixed; timers stay real so the calendar's own effects and waitFor run as usual.
-const REAL_TIMERS = [
-  'nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'clearImmediate',
-  'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback',
-  'hrtime', 'performance',
-] as const;
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
 beforeEach(() => {
   ApiClient.resetInstanceForTests();
-  jest.useFakeTimers({ now: new Date(2026, 0, 15, 10, 30), doNotFake: [...REAL_TIMERS] });
+  pinClock(new Date(2026, 0, 15, 10, 30));
 });
 
 afterEach(() => {

@@ -8,6 +8,7 @@ import { KitProviders } from '../ui/testHarness';
 import { AttendanceScreen } from './AttendanceScreen';
 import { localDate } from './HomeScreen';
 import { NewLeaveSheet } from './NewLeaveSheet';
+import { pinClock } from '../../test/pinClock';
 
 // The days a date's edge shows on, as local wall times of the zone this run is in (`npm test` runs this
 // file in UTC, Asia/Riyadh and America/New_York). Each title names the day and the zone, so a failure
@@ -33,14 +34,6 @@ const localTime = ([y, m, d, h, min]: Wall): Date => new Date(y, m - 1, d, h, mi
 /** The calendar day `offset` days after the wall time's date, by the calendar alone. */
 const dayAfter = ([y, m, d]: Wall, offset: number): Date => new Date(Date.UTC(y, m - 1, d + offset));
 
-// Only the clock is fixed; timers stay real so the calendar's own effects and waitFor run as usual.
-const REAL_TIMERS = [
-  'nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'clearImmediate',
-  'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback',
-  'hrtime', 'performance',
-] as const;
-
-const pinClock = (at: Date) => jest.useFakeTimers({ now: at, doNotFake: [...REAL_TIMERS] });
 
 beforeEach(() => ApiClient.resetInstanceForTests());
 afterEach(() => jest.useRealTimers());

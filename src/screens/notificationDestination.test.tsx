@@ -13,6 +13,7 @@ import {
   openNotificationDestination,
   type Destination,
 } from './notificationDestination';
+import { pinClock } from '../../test/pinClock';
 
 jest.mock('./PdfPages', () => {
   const { Text } = jest.requireActual('react-native');
@@ -163,15 +164,8 @@ beforeEach(() => {
   fakeBackend.on('GET', '/requests/detail', () => ok({ request_number: 'RQ-1', status: 'approved', approval_steps: [] }));
 });
 
-// Only the clock is pinned (the last evening of a month, local time): every timer stays real.
-const REAL_TIMERS = [
-  'nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'clearImmediate',
-  'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback',
-  'hrtime', 'performance',
-] as const;
-
 describe('openNotificationDestination', () => {
-  beforeEach(() => jest.useFakeTimers({ now: new Date(2027, 0, 31, 23, 30), doNotFake: [...REAL_TIMERS] }));
+  beforeEach(() => pinClock(new Date(2027, 0, 31, 23, 30)));
   afterEach(() => jest.useRealTimers());
 
   test.each([
