@@ -6,8 +6,9 @@
 //   full name map and its font loader never reach a build;
 // - Paper and the navigation header get a small stand-in for the `color` package (src/ui/colorLite.js):
 //   they call a handful of its methods, and the package brings every conversion of every colour model;
-// - Paper's compiled index (the web's) is swapped for src/ui/paperIndex.js, the same exports less the four it
-//   makes with `import * as`, which tree shaking cannot drop;
+// - Paper's index is swapped for src/ui/paperIndex.js, the same exports less the four it makes with
+//   `import * as`, which tree shaking cannot drop: the compiled one the web resolves and the TypeScript one
+//   Android resolves (Paper's "react-native" field), so both platforms load Paper's compiled modules;
 // - requires are inlined, so a module runs when it is first used instead of all at start.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -38,7 +39,9 @@ const COLOR_LITE = path.join(__dirname, 'src', 'ui', 'colorLite.js');
 // Whose `color` imports get the stand-in: the libraries whose calls src/ui/colorLite.test.ts checks.
 const COLOR_LITE_USERS = [path.join('node_modules', 'react-native-paper', ''), path.join('node_modules', '@react-navigation', '')];
 
-const PAPER_INDEX = path.join('node_modules', 'react-native-paper', 'lib', 'module', 'index.js');
+const PAPER_INDEXES = [path.join('lib', 'module', 'index.js'), path.join('src', 'index.tsx')].map((f) =>
+  path.join('node_modules', 'react-native-paper', f),
+);
 const PAPER_INDEX_STAND_IN = path.join(__dirname, 'src', 'ui', 'paperIndex.js');
 
 const upstreamResolve = config.resolver.resolveRequest;
@@ -51,7 +54,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolved.type === 'sourceFile' && ICON_FAMILY_FILES.some((f) => path.normalize(resolved.filePath).endsWith(f))) {
     return { type: 'sourceFile', filePath: ICON_GLYPH };
   }
-  if (resolved.type === 'sourceFile' && path.normalize(resolved.filePath).endsWith(PAPER_INDEX)) {
+  if (resolved.type === 'sourceFile' && PAPER_INDEXES.some((f) => path.normalize(resolved.filePath).endsWith(f))) {
     return { type: 'sourceFile', filePath: PAPER_INDEX_STAND_IN };
   }
   return resolved;
