@@ -7,6 +7,10 @@
 //
 // It also swaps the web-streams polyfill that Expo adds to native bundles for src/platform/streamsStandIn.js
 // (why: see that file). The web bundle has no such polyfill; a browser brings its own streams.
+//
+// And it narrows a namespace import in a few library files to the names they read: `import * as` keeps every
+// export of its module in the bundle, which tree shaking cannot drop. Paper's shadow helper reads one colour
+// of its old palette that way, and so carried the whole palette (about 24 KB of Hermes bytecode).
 
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -33,9 +37,38 @@ function isStreamsPolyfill(filename, platform) {
   return platform !== 'web' && path.normalize(filename).endsWith(path.sep + STREAMS_POLYFILL);
 }
 
+const NARROWED = [path.normalize(path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js'))];
+
+function isNarrowed(filename) {
+  const normalised = path.normalize(filename);
+  return NARROWED.some((tail) => normalised.endsWith(path.sep + tail));
+}
+
+/**
+ * `import * as NS from 'x'` read only as `NS.name` becomes `import { name as NS_name } from 'x'`. Any other
+ * use of NS (passed on, indexed, spread) stops the build: narrowing it would change what the code sees.
+ */
+function narrowNamespaceImports(src, filename) {
+  let out = src;
+  for (const [whole, ns, spec] of src.matchAll(/^import \* as (\w+) from ('[^']+'|"[^"]+");?$/gm)) {
+    const rest = out.replace(whole, '');
+    const reads = new Set();
+    for (const m of rest.matchAll(new RegExp(`\\b${ns}\\b(\\.(\\w+))?`, 'g'))) {
+      if (m[2] === undefined) throw new Error(`${filename}: ${ns} is used other than by reading a name; it cannot be narrowed`);
+      reads.add(m[2]);
+    }
+    const named = [...reads].map((n) => `${n} as ${ns}_${n}`).join(', ');
+    out = out.replace(whole, `import { ${named} } from ${spec};`).replace(new RegExp(`\\b${ns}\\.(\\w+)`, 'g'), `${ns}_$1`);
+  }
+  return out;
+}
+
 module.exports = {
   ...upstream,
+  narrowNamespaceImports,
+  NARROWED,
   transform(args) {
+    if (isNarrowed(args.filename)) return upstream.transform({ ...args, src: narrowNamespaceImports(args.src, args.filename) });
     if (isStreamsPolyfill(args.filename, args.options?.platform)) {
       return upstream.transform({ ...args, src: fs.readFileSync(STREAMS_STAND_IN, 'utf8') });
     }
@@ -46,6 +79,6 @@ module.exports = {
     const base = typeof upstream.getCacheKey === 'function' ? upstream.getCacheKey(...rest) : '';
     // The stand-in's text is part of the key: an edit to it reaches the next build without --clear.
     const standIn = crypto.createHash('sha1').update(fs.readFileSync(STREAMS_STAND_IN)).digest('hex');
-    return `${base}:source-text-v2:${standIn}`;
+    return `${base}:source-text-v3:${standIn}`;
   },
 };
