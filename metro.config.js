@@ -9,6 +9,7 @@
 // - Paper's index is swapped for src/ui/paperIndex.js, the same exports less the four it makes with
 //   `import * as`, which tree shaking cannot drop: the compiled one the web resolves and the TypeScript one
 //   Android resolves (Paper's "react-native" field), so both platforms load Paper's compiled modules;
+// - a native export leaves out Expo's loader of split bundles (see ASYNC_BUNDLE_LOADER below);
 // - requires are inlined, so a module runs when it is first used instead of all at start.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -44,6 +45,12 @@ const PAPER_INDEXES = [path.join('lib', 'module', 'index.js'), path.join('src', 
 );
 const PAPER_INDEX_STAND_IN = path.join(__dirname, 'src', 'ui', 'paperIndex.js');
 
+// Expo's entry installs a loader that fetches and evaluates another bundle for an `import()`. A native export
+// is one bundle: its dependency maps name no other bundle, so an `import()` there requires the module at once
+// and never calls the loader, and the loader with its URL building, fetching and evaluating (about 8 KB of
+// bytecode) is dead code. A dev server does serve split bundles, so a dev build keeps it, as does the web.
+const ASYNC_BUNDLE_LOADER = path.join('node_modules', 'expo', 'src', 'async-require', 'index.ts');
+
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -51,6 +58,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: COLOR_LITE };
   }
   const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    platform !== 'web' &&
+    !context.dev &&
+    resolved.type === 'sourceFile' &&
+    path.normalize(resolved.filePath).endsWith(ASYNC_BUNDLE_LOADER)
+  ) {
+    return { type: 'empty' };
+  }
   if (resolved.type === 'sourceFile' && ICON_FAMILY_FILES.some((f) => path.normalize(resolved.filePath).endsWith(f))) {
     return { type: 'sourceFile', filePath: ICON_GLYPH };
   }
