@@ -40,7 +40,7 @@ interface PdfPagesProps {
 export interface HeldDocument {
   /** The bytes; null once they have been handed on. */
   bytes: Uint8Array | null;
-  /** Called as the bytes go; `read` gives them back (a fresh copy from pdf.js) while pdf.js holds them. */
+  /** Called as the bytes go, with a reader that gives them back (a fresh copy) while pdf.js holds them. */
   release(read: () => Promise<Uint8Array>): void;
 }
 
