@@ -110,10 +110,14 @@ async function pdf(browser, token, texts) {
   const got = new Map(counts.map((c) => [c, []]));
   for (let r = 0; r < runs; r++) for (const c of counts) got.get(c).push(await pdfOnce(browser, token, texts, files.get(c), 4, false));
   const base = median(got.get(counts[0]).map((x) => x.ms));
+  const baseAfter = median(got.get(counts[0]).map((x) => x.afterDownload));
   for (const c of counts) {
     const xs = got.get(c);
     const ms = median(xs.map((x) => x.ms));
-    console.log(`pdf ${c} text pages: first page ${ms.toFixed(0)} ms, ${(ms / base).toFixed(2)}x of ${counts[0]} page(s); longest task ${Math.max(...xs.map((x) => x.longest)).toFixed(0)} ms (worst of ${runs}, CPU x4)`);
+    const after = median(xs.map((x) => x.afterDownload));
+    console.log(
+      `pdf ${c} text pages: first page ${ms.toFixed(0)} ms, ${(ms / base).toFixed(2)}x of ${counts[0]} page(s); after the download ${after.toFixed(0)} ms, ${(after / baseAfter).toFixed(2)}x; longest task ${Math.max(...xs.map((x) => x.longest)).toFixed(0)} ms (worst of ${runs}, CPU x4)`,
+    );
   }
 }
 

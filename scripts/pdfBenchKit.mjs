@@ -76,7 +76,7 @@ export async function scrollThrough(page, selector, pauseMs = 300) {
 
 /**
  * One open of `bytes` in the app, signed in with `token`, from a leave's details page: the press on
- * "فتح PDF" to page 1 drawn, the longest main-thread task meanwhile, and (with `scroll`, after scrolling to
+ * "فتح PDF" to page 1 drawn (and from the download's last byte), the longest main-thread task meanwhile, and (with `scroll`, after scrolling to
  * the last page) the peak growth of the page and of its workers, array buffers counted.
  */
 export async function appPdfOnce(browser, origin, token, texts, bytes, { cpu = 4, scroll = false } = {}) {
@@ -103,7 +103,11 @@ export async function appPdfOnce(browser, origin, token, texts, bytes, { cpu = 4
     const drawnAt = await (
       await page.waitForFunction(() => (document.querySelector('canvas[data-page="1"][data-drawn]') ? performance.now() : null), undefined, { timeout: 600000, polling: 'raf' })
     ).jsonValue();
-    const first = await page.evaluate((d) => ({ ms: d - window.__j.pressAt, longest: window.__j.longest(window.__j.pressAt, d) }), drawnAt);
+    const first = await page.evaluate((d) => {
+      // The app's own part: from the last byte of the download to the first page on screen.
+      const got = performance.getEntriesByType('resource').filter((e) => e.name.includes('/documents/pdf')).at(-1);
+      return { ms: d - window.__j.pressAt, afterDownload: got ? d - got.responseEnd : NaN, longest: window.__j.longest(window.__j.pressAt, d) };
+    }, drawnAt);
     await sleep(1500);
     if (scroll) {
       await scrollThrough(page, '[data-testid="pdf-pages"]');
