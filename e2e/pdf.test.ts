@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import type { Page, Route } from '@playwright/test';
 import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 import { expect, resetScenario, test } from './helpers';
@@ -128,6 +130,35 @@ test.describe('the PDF viewer in the browser', () => {
       // A regression's download event could reach the test a moment after the dialog.
       await page.waitForTimeout(500);
       expect(downloads).toBe(0);
+    });
+  }
+
+  // The viewer hands its bytes to pdf.js and saves what pdf.js holds, from the one request; a document
+  // pdf.js refuses has nothing to read back, so its save fetches it again. Either way the file saved is the
+  // one sent.
+  for (const [what, body] of [
+    ['a document it has drawn', () => makePdf(150)],
+    ['a document pdf.js refuses', async () => Buffer.from('%PDF-1.7\nnot a document at all\n%%EOF\n')],
+  ] as const) {
+    test(`the viewer saves ${what} byte for byte`, async ({ page }) => {
+      const sent = await body();
+      const seen = await serveDocuments(page, () => ({ body: sent, disposition: 'attachment; filename="paper.pdf"' }));
+      await openAnnouncementDetails(page);
+      await page.getByRole('button', { name: 'فتح PDF', exact: true }).click();
+      const drawn = what === 'a document it has drawn';
+      if (drawn) await expect(drawnPage(page, 1)).toBeVisible();
+      else await expect(page.getByText('تعذر فتح الملف.', { exact: true })).toBeVisible();
+      // At once and a moment later.
+      for (const wait of [0, 1000]) {
+        await page.waitForTimeout(wait);
+        const download = page.waitForEvent('download');
+        await page.getByRole('button', { name: 'تنزيل PDF', exact: true }).click();
+        const saved = await readFile((await (await download).path()) as string);
+        expect(saved.equals(sent)).toBe(true);
+        await page.getByText('تم تنزيل ملف PDF بنجاح.', { exact: true }).waitFor();
+        await page.getByRole('button', { name: 'حسنًا', exact: true }).click();
+      }
+      expect(seen).toHaveLength(drawn ? 1 : 3);
     });
   }
 

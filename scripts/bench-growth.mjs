@@ -14,15 +14,13 @@
 // Every reading starts 5 s after sign-in; targets (the greeting, leave and request numbers) come from the
 // demo. It prints figures and asserts nothing.
 
-import { Buffer } from 'node:buffer';
-import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { apiToken, demoTexts, launch, median, newPhone, reset, sampler, timed, workerHeaps } from './afterKit.mjs';
+import { apiToken, demoTexts, launch, median, newPhone, reset, timed } from './afterKit.mjs';
 import { option, root, startDemoServer, waitForServer } from './benchKit.mjs';
+import { appPdfOnce, imagePdf, textPdf } from './pdfBenchKit.mjs';
 
-const require = createRequire(import.meta.url);
 const webDir = resolve(root, option('web-dir', 'dist/web'));
 const port = Number(option('port', '8310'));
 const only = option('only', 'pdf,pdfmb,lists,memory').split(',');
@@ -94,55 +92,6 @@ const notificationsBody = (n) =>
     per_page: 50,
   });
 
-async function textPdf(pages) {
-  const { PDFDocument, StandardFonts, rgb, PDFName, PDFString } = require('pdf-lib');
-  const doc = await PDFDocument.create();
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  for (let n = 1; n <= pages; n++) {
-    const page = doc.addPage([595, 842]);
-    page.drawText(`Benchmark page ${n} of ${pages}`, { x: 40, y: 800, size: 18, font, color: rgb(0.08, 0.21, 0.23) });
-    for (let line = 0; line < 30; line++) page.drawText(`Line ${line + 1}: the quick brown fox jumps over the lazy dog, ${n * 31 + line}.`, { x: 40, y: 760 - line * 22, size: 11, font });
-    const link = doc.context.register(
-      doc.context.obj({ Type: 'Annot', Subtype: 'Link', Rect: [40, 790, 300, 820], Border: [0, 0, 0], A: { Type: 'Action', S: 'URI', URI: PDFString.of(`https://example.org/page/${n}`) } }),
-    );
-    page.node.set(PDFName.of('Annots'), doc.context.obj([link]));
-  }
-  return doc.save();
-}
-
-/** The project's 10 MB fixture (scripts/bench-pdf-viewer.mjs): pages carrying large photographic JPEGs. */
-async function imagePdf(mb, pages) {
-  const { PDFDocument, StandardFonts, rgb } = require('pdf-lib');
-  const jpeg = require('jpeg-js');
-  const photo = (width, height, seed) => {
-    const data = Buffer.alloc(width * height * 4);
-    let s = (seed * 2654435761) >>> 0;
-    const noise = () => ((s = (s * 1664525 + 1013904223) >>> 0) >>> 24) - 128;
-    for (let y = 0; y < height; y++)
-      for (let x = 0; x < width; x++) {
-        const i = (y * width + x) * 4;
-        data[i] = Math.max(0, Math.min(255, 128 + 100 * Math.sin((x + seed * 37) / 90) + noise() * 0.6));
-        data[i + 1] = Math.max(0, Math.min(255, 128 + 100 * Math.cos((y + seed * 53) / 70) + noise() * 0.6));
-        data[i + 2] = Math.max(0, Math.min(255, 128 + 90 * Math.sin((x + y) / 120) + noise() * 0.6));
-        data[i + 3] = 255;
-      }
-    return jpeg.encode({ data, width, height }, 88).data;
-  };
-  const doc = await PDFDocument.create();
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  const trial = photo(400, 400, 1).length / (400 * 400);
-  const width = Math.round(Math.sqrt((mb * 1048576) / pages / trial / 1.3));
-  const height = Math.round(width * 1.3);
-  for (let n = 0; n < pages; n++) {
-    const image = await doc.embedJpg(photo(width, height, n + 2));
-    const page = doc.addPage([595, 842]);
-    page.drawText(`Benchmark page ${n + 1} of ${pages}`, { x: 40, y: 800, size: 18, font, color: rgb(0.08, 0.21, 0.23) });
-    page.drawImage(image, { x: 40, y: 60, width: 515, height: 720 });
-  }
-  return doc.save();
-}
-
-
 async function signedIn(browser, token, cpu, texts) {
   const phone = await newPhone(browser, { cpu, token });
   await phone.page.goto(origin + '/');
@@ -152,53 +101,7 @@ async function signedIn(browser, token, cpu, texts) {
 }
 
 // ------------------------------------------------------------------ PDFs
-async function pdfOnce(browser, token, texts, bytes, cpu, scroll) {
-  const phone = await newPhone(browser, { cpu, token });
-  const { context, page, cdp, heap, gcHeap } = phone;
-  try {
-    const workers = await workerHeaps(cdp);
-    await page.route('**/api/v1/documents/pdf*', (r) =>
-      r.fulfill({ status: 200, body: Buffer.from(bytes), headers: { 'content-type': 'application/pdf', 'content-disposition': 'attachment; filename="b.pdf"' } }),
-    );
-    await page.goto(origin + '/');
-    await page.getByText(texts.greeting, { exact: true }).waitFor({ timeout: 60000 });
-    await sleep(5000);
-    await page.getByRole('tab', { name: 'الإجازات' }).click();
-    await page.getByText('عرض التفاصيل والمستند', { exact: true }).filter({ visible: true }).first().click();
-    await page.getByRole('button', { name: 'فتح PDF', exact: true }).waitFor();
-    await sleep(1000);
-    const before = await gcHeap();
-    const wBefore = await workers.heap(true);
-    const peakMain = sampler(heap, 25);
-    const peakWorker = sampler(() => workers.heap(), 50);
-    await page.evaluate(() => (window.__j.pressAt = NaN));
-    await page.getByRole('button', { name: 'فتح PDF', exact: true }).click({ noWaitAfter: true });
-    const drawnAt = await (
-      await page.waitForFunction(() => (document.querySelector('canvas[data-page="1"][data-drawn]') ? performance.now() : null), undefined, { timeout: 600000, polling: 'raf' })
-    ).jsonValue();
-    const first = await page.evaluate((d) => ({ ms: d - window.__j.pressAt, longest: window.__j.longest(window.__j.pressAt, d) }), drawnAt);
-    await sleep(1500);
-    if (scroll) {
-      const steps = await page.evaluate(() => {
-        const el = document.querySelector('[data-testid="pdf-pages"]');
-        return el ? Math.ceil(el.scrollHeight / (el.clientHeight * 0.8)) : 0;
-      });
-      for (let i = 0; i < steps; i++) {
-        await page.evaluate(() => {
-          const el = document.querySelector('[data-testid="pdf-pages"]');
-          if (el) el.scrollTop += el.clientHeight * 0.8;
-        });
-        await sleep(300);
-      }
-      await sleep(1000);
-    }
-    const pm = await peakMain.stop();
-    const pw = await peakWorker.stop();
-    return { ...first, main_peak: pm.sum - before.used - before.store, worker_peak: pw.sum - wBefore.used - wBefore.store };
-  } finally {
-    await context.close();
-  }
-}
+const pdfOnce = (browser, token, texts, bytes, cpu, scroll) => appPdfOnce(browser, origin, token, texts, bytes, { cpu, scroll });
 
 async function pdf(browser, token, texts) {
   const counts = option('counts', '1,100,3000').split(',').map(Number);
@@ -207,10 +110,14 @@ async function pdf(browser, token, texts) {
   const got = new Map(counts.map((c) => [c, []]));
   for (let r = 0; r < runs; r++) for (const c of counts) got.get(c).push(await pdfOnce(browser, token, texts, files.get(c), 4, false));
   const base = median(got.get(counts[0]).map((x) => x.ms));
+  const baseAfter = median(got.get(counts[0]).map((x) => x.afterDownload));
   for (const c of counts) {
     const xs = got.get(c);
     const ms = median(xs.map((x) => x.ms));
-    console.log(`pdf ${c} text pages: first page ${ms.toFixed(0)} ms, ${(ms / base).toFixed(2)}x of ${counts[0]} page(s); longest task ${Math.max(...xs.map((x) => x.longest)).toFixed(0)} ms (worst of ${runs}, CPU x4)`);
+    const after = median(xs.map((x) => x.afterDownload));
+    console.log(
+      `pdf ${c} text pages: first page ${ms.toFixed(0)} ms, ${(ms / base).toFixed(2)}x of ${counts[0]} page(s); after the download ${after.toFixed(0)} ms, ${(after / baseAfter).toFixed(2)}x; longest task ${Math.max(...xs.map((x) => x.longest)).toFixed(0)} ms (worst of ${runs}, CPU x4)`,
+    );
   }
 }
 

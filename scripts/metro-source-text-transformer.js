@@ -3,7 +3,8 @@
 //
 // pdf.js's worker is such a file: it must run on a worker thread, and a worker needs a script of its
 // own. Neither the web export nor the web view of a DOM component on Android serves node_modules files
-// by URL, so the text travels inside the bundle and becomes a blob URL at run time.
+// by URL, so the text travels inside the bundle and becomes a blob URL at run time. On its way the worker
+// gets the changes in scripts/pdf-worker-patch.js (opening a long document without reading every page).
 //
 // It also swaps the web-streams polyfill that Expo adds to native bundles for src/platform/streamsStandIn.js
 // (why: see that file). The web bundle has no such polyfill; a browser brings its own streams.
@@ -18,16 +19,17 @@ const path = require('node:path');
 
 const upstream = require('@expo/metro-config/build/babel-transformer');
 
-const AS_TEXT = new Set([
-  path.normalize(path.join('pdfjs-dist', 'legacy', 'build', 'pdf.worker.min.mjs')),
-]);
+const { patchPdfWorker } = require('./pdf-worker-patch');
 
-function wantedAsText(filename) {
+// Each file's text, and what is done to it first.
+const AS_TEXT = new Map([[path.normalize(path.join('pdfjs-dist', 'legacy', 'build', 'pdf.worker.min.mjs')), patchPdfWorker]]);
+
+function asText(filename) {
   const normalised = path.normalize(filename);
-  for (const tail of AS_TEXT) {
-    if (normalised.endsWith(path.sep + tail) || normalised === tail) return true;
+  for (const [tail, change] of AS_TEXT) {
+    if (normalised.endsWith(path.sep + tail) || normalised === tail) return change;
   }
-  return false;
+  return null;
 }
 
 const STREAMS_POLYFILL = path.normalize(path.join('expo', 'virtual', 'streams.js'));
@@ -72,13 +74,16 @@ module.exports = {
     if (isStreamsPolyfill(args.filename, args.options?.platform)) {
       return upstream.transform({ ...args, src: fs.readFileSync(STREAMS_STAND_IN, 'utf8') });
     }
-    if (!wantedAsText(args.filename)) return upstream.transform(args);
-    return upstream.transform({ ...args, src: `module.exports = ${JSON.stringify(args.src)};\n` });
+    const change = asText(args.filename);
+    if (change === null) return upstream.transform(args);
+    return upstream.transform({ ...args, src: `module.exports = ${JSON.stringify(change(args.src))};\n` });
   },
   getCacheKey(...rest) {
     const base = typeof upstream.getCacheKey === 'function' ? upstream.getCacheKey(...rest) : '';
-    // The stand-in's text is part of the key: an edit to it reaches the next build without --clear.
-    const standIn = crypto.createHash('sha1').update(fs.readFileSync(STREAMS_STAND_IN)).digest('hex');
-    return `${base}:source-text-v3:${standIn}`;
+    // The stand-in's and the worker patch's texts are part of the key: an edit to either reaches the next
+    // build without --clear.
+    const hash = crypto.createHash('sha1');
+    for (const file of [STREAMS_STAND_IN, require.resolve('./pdf-worker-patch')]) hash.update(fs.readFileSync(file));
+    return `${base}:source-text-v4:${hash.digest('hex')}`;
   },
 };

@@ -13,6 +13,7 @@ import { LoadingIndicator } from '../ui/LoadView';
 import { NorixIconButton } from '../ui/NorixIcon';
 import { palette } from '../ui/palette';
 import { useShown } from '../ui/useShown';
+import type { HeldDocument } from './PdfPages';
 import { PdfRenderer } from './pdfRenderer';
 import { saveDocument, CANNOT_OPEN_TEXT } from './pdfSave';
 
@@ -105,10 +106,26 @@ const DocumentRenderer = memo(PdfRenderer);
 
 type Body =
   | { kind: 'loading' }
-  | { kind: 'document'; base64?: string; bytes?: Uint8Array; fileName: string; generation: number }
+  | { kind: 'document'; base64?: string; held?: HeldDocument; fileName: string; generation: number }
   | { kind: 'error'; message: string };
 
 export type OfficialPdfViewerProps = { title: string; path: string };
+
+/**
+ * The fetched bytes as the web renderer takes them (see HeldDocument). Made out here, so that what the
+ * release keeps alive is `onRelease` alone: a closure of the viewer's own scope would keep that scope, and
+ * with it the fetch and its bytes, for as long as the document is open.
+ */
+function holdBytes(bytes: Uint8Array, sentName: string, onRelease: (read: () => Promise<ApiBinaryResponse>) => void): HeldDocument {
+  const held: HeldDocument = {
+    bytes,
+    release: (read) => {
+      held.bytes = null;
+      onRelease(() => read().then((again) => ({ bytes: again, fileName: sentName })));
+    },
+  };
+  return held;
+}
 
 /** Fetches one PDF and shows it; the save button reuses the fetched bytes. */
 export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
@@ -117,12 +134,15 @@ export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
   // The pending or finished fetch (`_file`). Saving waits on this one promise, so one fetch serves both
   // the view and every press of the save button, and a failed fetch fails the save with the same error.
   const file = useRef<Promise<ApiBinaryResponse> | null>(null);
+  // On the web, once the renderer has handed the fetched bytes to pdf.js: the same bytes, read back.
+  const readBack = useRef<(() => Promise<ApiBinaryResponse>) | null>(null);
   const generation = useRef(0);
 
   const _reload = useCallback((): Promise<ApiBinaryResponse> => {
     const mine = ++generation.current;
     const fetching = ApiClient.instance.getBinary(path);
     file.current = fetching;
+    readBack.current = null;
     setBody({ kind: 'loading' });
     fetching.then(
       (result) => {
@@ -133,9 +153,16 @@ export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
           return;
         }
         const fileName = safeFileName(String(result.fileName ?? ''));
-        // On the web the renderer runs in this page and takes the bytes as they are.
+        // On the web the renderer runs in this page and takes the bytes as they are, for pdf.js to keep.
         if (Platform.OS === 'web') {
-          setBody({ kind: 'document', bytes, fileName, generation: mine });
+          const held = holdBytes(bytes, String(result.fileName ?? ''), (read) => {
+            if (mine !== generation.current) return;
+            // A document pdf.js refused, or a renderer that has gone since (the error card), has nothing
+            // to read back: the save fetches the file again.
+            readBack.current = () => read().catch(() => ApiClient.instance.getBinary(path));
+            file.current = null; // the finished fetch holds the bytes too
+          });
+          setBody({ kind: 'document', held, fileName, generation: mine });
           return;
         }
         void bytesToBase64InSteps(bytes).then((base64) => {
@@ -152,11 +179,11 @@ export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
   }, [path, isShown]);
 
   useEffect(() => {
-    if (file.current === null) void _reload();
+    if (file.current === null && readBack.current === null) void _reload();
   }, [_reload]);
 
   const _download = useCallback(() => {
-    void saveDocument(file.current ?? _reload(), isShown);
+    void saveDocument(readBack.current?.() ?? file.current ?? _reload(), isShown);
   }, [_reload, isShown]);
 
   // Bytes arrived but are no PDF the renderer can draw: the error card with a retry beats a blank page.
@@ -213,7 +240,7 @@ export function OfficialPdfViewer({ title, path }: OfficialPdfViewerProps) {
           <Suspense fallback={<Loading />}>
             <DocumentRenderer
               base64={body.base64}
-              bytes={body.bytes}
+              held={body.held}
               fileName={body.fileName}
               onFailed={onFailed}
               onRendered={onRendered}

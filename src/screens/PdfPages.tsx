@@ -21,7 +21,7 @@ interface PdfPagesProps {
   /** The document's bytes; DOM component props travel as JSON, hence base64. */
   base64?: string;
   /** The same bytes as they are, where the renderer runs in the page itself (the web build). */
-  bytes?: Uint8Array;
+  held?: HeldDocument;
   /** The document's source name, used as the accessible name of the page column. */
   fileName: string;
   /** Called once, when the first page has been drawn. */
@@ -31,6 +31,17 @@ interface PdfPagesProps {
   /** Called for a tap on a web or mail link inside the document; other schemes never get here. */
   onOpenLink?: (url: string) => Promise<void>;
   dom?: DOMProps;
+}
+
+/**
+ * A document's bytes, handed to the renderer to keep. pdf.js moves them to its worker, where they are the
+ * document's only copy, and the array here is left empty; whoever saves the document reads them back.
+ */
+export interface HeldDocument {
+  /** The bytes; null once they have been handed on. */
+  bytes: Uint8Array | null;
+  /** Called as the bytes go, with a reader that gives them back (a fresh copy) while pdf.js holds them. */
+  release(read: () => Promise<Uint8Array>): void;
 }
 
 interface LinkBox {
@@ -58,6 +69,9 @@ const MAX_MOUNTED = 40;
 // Page shapes that differ by less than this from the placeholder's do not move the layout.
 const SHAPE_TOLERANCE = 0.005;
 
+// The worker script is made ready as the renderer loads (see pdfWorkerUrl).
+pdfWorkerUrl();
+
 // Base64 characters decoded per step (a multiple of 4); see the steps below.
 const DECODE_STEP = 4 * 256 * 1024;
 
@@ -78,22 +92,6 @@ async function bytesFromBase64(base64: string, cancelled: () => boolean): Promis
     for (let i = 0; i < binary.length; i++) bytes[o++] = binary.charCodeAt(i);
   }
   return bytes;
-}
-
-/**
- * The bytes handed to pdf.js a range at a time. Given the array itself, pdf.js would move it to its worker
- * and leave it empty, so the page (whose save button reuses it) would have to copy the whole file first;
- * this way the page's array stays the only copy on this thread, and each range is a short-lived slice.
- */
-function rangesOf(bytes: Uint8Array, cancelled: () => boolean): pdfjs.PDFDataRangeTransport {
-  const transport = new pdfjs.PDFDataRangeTransport(bytes.length, null);
-  transport.requestDataRange = (begin: number, end: number) => {
-    // Answered on a later turn, as a network would: pdf.js registers the request before it can take data.
-    void Promise.resolve().then(() => {
-      if (!cancelled()) transport.onDataRange(begin, bytes.slice(begin, Math.min(end, bytes.length)));
-    });
-  };
-  return transport;
 }
 
 async function linksOf(page: PDFPageProxy): Promise<LinkBox[]> {
@@ -134,6 +132,8 @@ interface MountedPage {
   canvas: HTMLCanvasElement;
   task: RenderTask | null;
   drawnWidth: number | null;
+  // A draw that failed is tried again on the next change of the view, not over and over meanwhile.
+  failed: boolean;
   linksShown: boolean;
 }
 
@@ -153,6 +153,7 @@ class PageColumn {
   private frame = 0;
   private settle: ReturnType<typeof setTimeout> | undefined;
   private pinch: { distance: number; zoom: number } | null = null;
+  private drawing: number | null = null; // the page being drawn now, if any
   private readonly cleanups: (() => void)[] = [];
 
   constructor(
@@ -234,16 +235,53 @@ class PageColumn {
     while (last + 1 < count && last - first + 1 < MAX_MOUNTED && this.topOf(last + 1, width) <= to) last++;
 
     for (const n of [...this.mounted.keys()]) if (n < first || n > last) this.unmount(n);
-    // Until the page at the top is on screen it is the only one drawn: the pages below would share the
-    // worker and this thread with it, and a long document would open more slowly than a short one.
-    const top = this.reported ? -1 : Math.min(last, Math.max(first, this.firstBelow(this.root.scrollTop, width)));
     for (let i = first; i <= last; i++) {
       const page = this.mounted.get(i) ?? this.mount(i);
       page.box.style.top = `${this.topOf(i, width)}px`;
       page.box.style.width = `${width}px`;
       page.box.style.height = `${width * this.aspect[i]}px`;
-      if (top < 0 || i === top) void this.draw(i, page, width);
+      page.failed = false;
     }
+    // A page being drawn at a width the view has left is given up for a draw at the new one.
+    const busy = this.drawing === null ? undefined : this.mounted.get(this.drawing);
+    if (busy?.task && this.needsDraw(this.drawing as number, busy, width)) {
+      const task = busy.task;
+      busy.task = null;
+      busy.drawnWidth = null;
+      task.cancel();
+    }
+    this.pump();
+  }
+
+  /**
+   * Draws the mounted pages one at a time, the one nearest the top of the view first. pdf.js decodes each
+   * page's images on its worker as the page is drawn, so pages drawn together would hold all their images
+   * there at once; and until the page at the top is on screen, any other would share the worker and this
+   * thread with it, so a long document would open more slowly than a short one.
+   */
+  private pump(): void {
+    // A page that changed the layout has scheduled an update, which comes back here.
+    if (this.drawing !== null || this.destroyed || this.layoutDirty) return;
+    const width = this.pageWidth();
+    const top = this.firstBelow(this.root.scrollTop, width);
+    let next = -1;
+    for (const [i, page] of this.mounted) {
+      if (page.failed || !this.needsDraw(i, page, width)) continue;
+      if (next < 0 || Math.abs(i - top) < Math.abs(next - top) || (Math.abs(i - top) === Math.abs(next - top) && i > next)) next = i;
+    }
+    if (next < 0) return;
+    this.drawing = next;
+    void this.draw(next, this.mounted.get(next) as MountedPage, width).finally(() => {
+      this.drawing = null;
+      this.pump();
+    });
+  }
+
+  /** True when the page has not been drawn at about the width it would be drawn at now. */
+  private needsDraw(i: number, page: MountedPage, cssWidth: number): boolean {
+    const previous = page.drawnWidth;
+    const pixelWidth = this.canvasWidth(i, cssWidth);
+    return previous === null || Math.abs(previous - pixelWidth) / pixelWidth >= 0.1;
   }
 
   private mount(i: number): MountedPage {
@@ -257,7 +295,7 @@ class PageColumn {
     Object.assign(canvas.style, styles.canvas as Record<string, string>);
     box.appendChild(canvas);
     this.column.appendChild(box);
-    const page: MountedPage = { box, canvas, task: null, drawnWidth: null, linksShown: false };
+    const page: MountedPage = { box, canvas, task: null, drawnWidth: null, failed: false, linksShown: false };
     this.mounted.set(i, page);
     return page;
   }
@@ -283,9 +321,8 @@ class PageColumn {
   }
 
   private async draw(i: number, page: MountedPage, cssWidth: number): Promise<void> {
+    if (!this.needsDraw(i, page, cssWidth)) return;
     const pixelWidth = this.canvasWidth(i, cssWidth);
-    const previous = page.drawnWidth;
-    if (previous !== null && Math.abs(previous - pixelWidth) / pixelWidth < 0.1) return;
     page.task?.cancel();
     page.task = null;
     page.drawnWidth = pixelWidth;
@@ -300,25 +337,28 @@ class PageColumn {
         return;
       }
       const viewport = proxy.getViewport({ scale: pixelWidth / shape.width });
-      // Draw off-screen and copy in one step, so a re-draw at another zoom never shows a blank page.
-      const offscreen = document.createElement('canvas');
-      offscreen.width = Math.floor(viewport.width);
-      offscreen.height = Math.floor(viewport.height);
-      task = proxy.render({ canvas: offscreen, viewport });
+      // A re-draw (at another zoom) goes off-screen and is copied in one step, so it never shows a blank
+      // page; a page that shows nothing yet is drawn in place, which spares a canvas and a copy of it.
+      const inPlace = page.canvas.dataset.drawn !== 'true';
+      const target = inPlace ? page.canvas : document.createElement('canvas');
+      target.width = Math.floor(viewport.width);
+      target.height = Math.floor(viewport.height);
+      task = proxy.render({ canvas: target, viewport });
       page.task = task;
       await task.promise;
       if (page.task !== task || this.mounted.get(i) !== page) return;
       page.task = null;
-      page.canvas.width = offscreen.width;
-      page.canvas.height = offscreen.height;
-      page.canvas.getContext('2d')?.drawImage(offscreen, 0, 0);
+      if (!inPlace) {
+        page.canvas.width = target.width;
+        page.canvas.height = target.height;
+        page.canvas.getContext('2d')?.drawImage(target, 0, 0);
+        target.width = 0;
+        target.height = 0;
+      }
       page.canvas.dataset.drawn = 'true';
-      offscreen.width = 0;
-      offscreen.height = 0;
       if (!this.reported) {
         this.reported = true;
         void this.callbacks.current.onRendered?.(this.doc.numPages);
-        this.schedule(); // the pages near it now
       }
       if (!page.linksShown) {
         page.linksShown = true;
@@ -328,6 +368,7 @@ class PageColumn {
       if (task !== null && page.task !== task) return; // cancelled for a newer draw or a release
       page.task = null;
       page.drawnWidth = null;
+      page.failed = true;
       if (!this.reported && !this.destroyed) {
         this.reported = true;
         this.onFirstFailure(reasonOf(e));
@@ -443,11 +484,11 @@ class PageColumn {
   }
 }
 
-export default function PdfPages({ base64 = '', bytes, fileName, onRendered, onFailed, onOpenLink }: PdfPagesProps) {
-  const source: string | Uint8Array = bytes ?? base64;
+export default function PdfPages({ base64 = '', held, fileName, onRendered, onFailed, onOpenLink }: PdfPagesProps) {
+  const source: string | HeldDocument = held ?? base64;
   const scroller = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
-  const [failedSource, setFailedSource] = useState<string | Uint8Array | null>(null);
+  const [failedSource, setFailedSource] = useState<string | HeldDocument | null>(null);
   const failed = failedSource === source;
   // Callbacks change identity on every host render; the drawing code reads the latest ones.
   const callbacks = useRef<Callbacks>({ onRendered, onFailed, onOpenLink });
@@ -476,15 +517,21 @@ export default function PdfPages({ base64 = '', bytes, fileName, onRendered, onF
     const workerUrl = pdfWorkerUrl();
     if (workerUrl !== null) pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
     let task: PDFDocumentLoadingTask | null = null;
+    const options = { isEvalSupported: false, enableXfa: false };
     const open = async () => {
       // Scripts inside a PDF never run here; eval is kept off for font programs as well.
       if (typeof source === 'string') {
         // Decoded here for pdf.js alone: it hands the array to its worker, which leaves it empty here.
         const data = await bytesFromBase64(source, () => cancelled);
         if (data === null || cancelled) return;
-        task = pdfjs.getDocument({ data, isEvalSupported: false, enableXfa: false });
+        task = pdfjs.getDocument({ data, ...options });
       } else {
-        task = pdfjs.getDocument({ range: rangesOf(source, () => cancelled), disableStream: true, isEvalSupported: false, enableXfa: false });
+        // pdf.js moves the array to its worker, so the document has one copy, there; from now on the
+        // bytes are read back from pdf.js.
+        if (source.bytes === null) throw new Error('the document has been let go');
+        const opening = pdfjs.getDocument({ data: source.bytes, ...options });
+        task = opening;
+        source.release(async () => (await opening.promise).getData());
       }
       const doc = await task.promise;
       if (cancelled) return;

@@ -8,7 +8,11 @@ import workerSource from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs';
 
 let workerUrl: string | null = null;
 
-/** The blob URL of the worker script, made once per page; null where there is no worker support. */
+/**
+ * The blob URL of the worker script, made once per page; null where there is no worker support. Handing
+ * the script's megabyte of text to a Blob makes the browser keep it outside the JS heap for good, so this
+ * is best done when the renderer loads rather than beside the first document's bytes.
+ */
 export function pdfWorkerUrl(): string | null {
   if (workerUrl !== null) return workerUrl;
   if (typeof workerSource !== 'string' || typeof Blob !== 'function' || typeof URL.createObjectURL !== 'function') return null;
