@@ -517,19 +517,18 @@ export default function PdfPages({ base64 = '', held, fileName, onRendered, onFa
     const workerUrl = pdfWorkerUrl();
     if (workerUrl !== null) pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
     let task: PDFDocumentLoadingTask | null = null;
-    const options = { isEvalSupported: false, enableXfa: false };
     const open = async () => {
       // Scripts inside a PDF never run here; eval is kept off for font programs as well.
       if (typeof source === 'string') {
         // Decoded here for pdf.js alone: it hands the array to its worker, which leaves it empty here.
         const data = await bytesFromBase64(source, () => cancelled);
         if (data === null || cancelled) return;
-        task = pdfjs.getDocument({ data, ...options });
+        task = pdfjs.getDocument({ data, isEvalSupported: false, enableXfa: false });
       } else {
         // pdf.js moves the array to its worker, so the document has one copy, there; from now on the
         // bytes are read back from pdf.js.
         if (source.bytes === null) throw new Error('the document has been let go');
-        const opening = pdfjs.getDocument({ data: source.bytes, ...options });
+        const opening = pdfjs.getDocument({ data: source.bytes, isEvalSupported: false, enableXfa: false });
         task = opening;
         source.release(async () => (await opening.promise).getData());
       }
