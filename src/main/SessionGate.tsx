@@ -10,6 +10,9 @@ import { LoginScreen } from './LoginScreen';
 import { EmployeeShell, MandatoryAnnouncementsGate, prefetchSignedInViews } from './signedInViews';
 import { pendingAnnouncements, SessionController, type GateState } from './sessionGateLogic';
 
+/** What counts as the user starting on the login form. */
+const FIRST_TOUCH = ['pointerdown', 'keydown', 'focusin', 'input'] as const;
+
 function PreparingView() {
   return (
     <View style={styles.preparing}>
@@ -103,18 +106,21 @@ function SessionView() {
   }
 
   // The signed-in views come as soon as they may be needed: a session found, or a first touch of the form.
+  // A field taking focus or text counts (a tap, the tab key, the browser's autofill), so the chunk has
+  // been fetched and run while the user types, not between the press and the login answer.
   const signedIn = state.bootstrap !== null || state.locked || state.loading;
   useEffect(() => {
     if (signedIn) prefetchSignedInViews();
   }, [signedIn]);
   useEffect(() => {
     if (typeof document === 'undefined') return;
-    const early = () => prefetchSignedInViews();
-    document.addEventListener('pointerdown', early, { once: true, capture: true });
-    document.addEventListener('keydown', early, { once: true, capture: true });
+    const early = () => {
+      for (const type of FIRST_TOUCH) document.removeEventListener(type, early, { capture: true });
+      prefetchSignedInViews();
+    };
+    for (const type of FIRST_TOUCH) document.addEventListener(type, early, { capture: true });
     return () => {
-      document.removeEventListener('pointerdown', early, { capture: true });
-      document.removeEventListener('keydown', early, { capture: true });
+      for (const type of FIRST_TOUCH) document.removeEventListener(type, early, { capture: true });
     };
   }, []);
 
