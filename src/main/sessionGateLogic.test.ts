@@ -190,3 +190,23 @@ describe('a sign-out that cannot delete the token', () => {
     expect([...fakePlatform.store.keys()]).toEqual([]);
   });
 });
+
+describe('a bootstrap load from a shown shell', () => {
+  test('sends its request before the preparing view is drawn, shows that view while the answer is out, then the new document', async () => {
+    const controller = await startSignedIn(0);
+    const first = controller.getSnapshot();
+    const answer = deferred<ReturnType<typeof ok>>();
+    fakeBackend.on('GET', '/bootstrap', () => answer.promise);
+    const seen: { loading: boolean; sent: number }[] = [];
+    const stop = controller.subscribe(() => seen.push({ loading: controller.getSnapshot().loading, sent: fakeBackend.requestsTo('/bootstrap').length }));
+    const load = controller._loadBootstrap();
+    await settle();
+    // Two bootstrap requests by now: the start's and this one, already out when the view changed.
+    expect(seen).toEqual([{ loading: true, sent: 2 }]);
+    answer.resolve(ok(doc(0)));
+    await load;
+    stop();
+    expect(controller.getSnapshot()).toMatchObject({ loading: false, loadCount: first.loadCount + 1 });
+    expect(controller.getSnapshot().bootstrap).not.toBe(first.bootstrap);
+  });
+});

@@ -253,9 +253,10 @@ export class SessionController {
   readonly _loadBootstrap = async (): Promise<void> => {
     const myEpoch = ++this.epoch;
     const current = () => this.mounted && this.epoch === myEpoch;
-    this.set({ loading: true });
+    const answer = ApiClient.instance.get('/bootstrap');
+    this.showPreparingAfterSend(current);
     try {
-      const doc = readBootstrapAnswer(await ApiClient.instance.get('/bootstrap'));
+      const doc = readBootstrapAnswer(await answer);
       if (!current()) return;
       const unread = doc.announcements.unread_count;
       if (unread > 0 && (this.lastUnreadCount === null || this.lastUnreadCount < unread)) startAlertSound();
@@ -274,6 +275,18 @@ export class SessionController {
       if (deletionFailure !== null) throw deletionFailure;
     }
   };
+
+  /**
+   * The preparing view for a load that has just started. The store's change is drawn in a microtask, ahead
+   * of the steps (the token read) before the request is handed to the network; drawn in the task after, it
+   * takes its time while the answer is on its way. Where a load is shown already nothing changes.
+   */
+  private showPreparingAfterSend(current: () => boolean): void {
+    if (this.state.loading) return;
+    setTimeout(() => {
+      if (current() && !this.state.loading) this.set({ loading: true });
+    }, 0);
+  }
 
   readonly _startAnnouncementPolling = (): void => {
     this.stopPolling();
