@@ -191,22 +191,21 @@ describe('a sign-out that cannot delete the token', () => {
   });
 });
 
-describe('a bootstrap load from a shown shell', () => {
-  test('sends its request before the preparing view is drawn, shows that view while the answer is out, then the new document', async () => {
-    const controller = await startSignedIn(0);
-    const first = controller.getSnapshot();
+describe('the bootstrap load after a sign-in', () => {
+  test('sends its request before the preparing view is drawn, shows that view while the answer is out, then the document', async () => {
+    const controller = await start();
+    expect(controller.getSnapshot()).toMatchObject({ loading: false, bootstrap: null });
+    fakePlatform.store.set(TOKEN_KEY, 'tok-1');
     const answer = deferred<ReturnType<typeof ok>>();
     fakeBackend.on('GET', '/bootstrap', () => answer.promise);
     const seen: { loading: boolean; sent: number }[] = [];
     const stop = controller.subscribe(() => seen.push({ loading: controller.getSnapshot().loading, sent: fakeBackend.requestsTo('/bootstrap').length }));
-    const load = controller._loadBootstrap();
+    const signedIn = controller._afterAuthenticated();
     await settle();
-    // Two bootstrap requests by now: the start's and this one, already out when the view changed.
-    expect(seen).toEqual([{ loading: true, sent: 2 }]);
+    expect(seen).toEqual([{ loading: true, sent: 1 }]);
     answer.resolve(ok(doc(0)));
-    await load;
+    await signedIn;
     stop();
-    expect(controller.getSnapshot()).toMatchObject({ loading: false, loadCount: first.loadCount + 1 });
-    expect(controller.getSnapshot().bootstrap).not.toBe(first.bootstrap);
+    expect(controller.getSnapshot()).toMatchObject({ loading: false, loadCount: 1, bootstrap: doc(0) });
   });
 });

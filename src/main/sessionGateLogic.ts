@@ -250,11 +250,23 @@ export class SessionController {
     }
   };
 
-  readonly _loadBootstrap = async (): Promise<void> => {
+  readonly _loadBootstrap = (): Promise<void> => this.loadBootstrap(false);
+
+  /**
+   * `afterSignIn`: the login screen is still up, its button busy. The store's change is drawn in a microtask,
+   * ahead of the steps (the token read) before the request is handed to the network; there the preparing
+   * view is drawn in the task after the request left, and takes its time while the answer is on its way.
+   */
+  private async loadBootstrap(afterSignIn: boolean): Promise<void> {
     const myEpoch = ++this.epoch;
     const current = () => this.mounted && this.epoch === myEpoch;
+    if (!afterSignIn) this.set({ loading: true });
     const answer = ApiClient.instance.get('/bootstrap');
-    this.showPreparingAfterSend(current);
+    if (afterSignIn && !this.state.loading) {
+      setTimeout(() => {
+        if (current() && !this.state.loading) this.set({ loading: true });
+      }, 0);
+    }
     try {
       const doc = readBootstrapAnswer(await answer);
       if (!current()) return;
@@ -275,18 +287,6 @@ export class SessionController {
       if (deletionFailure !== null) throw deletionFailure;
     }
   };
-
-  /**
-   * The preparing view for a load that has just started. The store's change is drawn in a microtask, ahead
-   * of the steps (the token read) before the request is handed to the network; drawn in the task after, it
-   * takes its time while the answer is on its way. Where a load is shown already nothing changes.
-   */
-  private showPreparingAfterSend(current: () => boolean): void {
-    if (this.state.loading) return;
-    setTimeout(() => {
-      if (current() && !this.state.loading) this.set({ loading: true });
-    }, 0);
-  }
 
   readonly _startAnnouncementPolling = (): void => {
     this.stopPolling();
@@ -324,7 +324,7 @@ export class SessionController {
     // A new session is stored: a sign-out left pending must not delete it at the next start.
     if (this.signOutMarkerMayExist) await this.removeSignOutMarker();
     if (!this.mounted) return;
-    await this._loadBootstrap();
+    await this.loadBootstrap(true);
   };
 
   readonly _unlockWithBiometrics = async (): Promise<void> => {
