@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -61,7 +61,9 @@ export function SessionGate() {
   );
 }
 
-function SessionView() {
+// The stack redraws its root page at every push and pop; the session's views change only with the session,
+// so a page opened or closed above them does not redraw the shell beneath.
+const SessionView = memo(function SessionView() {
   // One controller (and with it one biometric handle) for the life of the gate.
   const [controller] = useState(() => new SessionController());
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -130,7 +132,7 @@ function SessionView() {
       {blocking !== null ? <BlockingLayer>{blocking}</BlockingLayer> : null}
     </Suspense>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
