@@ -63,11 +63,25 @@ function probe() {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
   };
+  // An element whose own text is the target, or the nearest one whose whole text is (a composed line
+  // draws its values in runs of their own: "مرحبًا، " then the name in a span).
   const matches = (text) => {
     const out = [];
     const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = w.nextNode(); n; n = w.nextNode()) {
-      if (n.data.includes(text.slice(0, 6)) && n.parentElement && ownText(n.parentElement) === text) out.push(n.parentElement);
+      if (!n.data.includes(text.slice(0, 6)) || !n.parentElement) continue;
+      if (ownText(n.parentElement) === text) {
+        out.push(n.parentElement);
+        continue;
+      }
+      for (let el = n.parentElement, up = 0; el && up < 3; el = el.parentElement, up++) {
+        const all = el.textContent.trim();
+        if (all === text) {
+          out.push(el);
+          break;
+        }
+        if (all.length > text.length) break;
+      }
     }
     return out;
   };

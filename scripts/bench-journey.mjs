@@ -2,7 +2,7 @@
 // What a user feels after sign-in, against the floor app's one screen change, side by side in one run.
 //
 //   node scripts/bench-journey.mjs --floor DIST [--web-dir dist/web] [--web-dir2 DIST] [--rounds 15] [--cpu 4]
-//                                  [--port 8300] [--json FILE]
+//                                  [--port 8300] [--pause 300] [--json FILE]
 // Ports: the demo on --port, the second export's demo on --port + 1, the floor on --port + 2.
 //
 // --floor: a second web export whose login button shows a second screen ("دخول آمن" -> "الرئيسية"; the
@@ -15,6 +15,8 @@
 //   return:*      a second press of the home and leaves tabs
 //   details/back  "عرض التفاصيل والمستند" on the first leave -> "بيانات الطلب", and back
 //   sheet         "طلب إجازة جديد" -> the sheet's heading
+//   sheet:request "طلب جديد" on the requests tab -> the new-request sheet's heading
+// --pause: milliseconds between filling the password and pressing the button (a user's move to it).
 // The targets (the greeting, the first leave and request numbers) are read from the demo. --web-dir2 runs
 // a second export in the same rounds (another port) and gives its ratio to the first. Prints figures only.
 
@@ -36,6 +38,7 @@ const rounds = Number(option('rounds', '15'));
 const cpu = Number(option('cpu', '4'));
 const port = Number(option('port', '8300'));
 const jsonOut = option('json', undefined);
+const pause = Number(option('pause', '300'));
 
 const servers = [startDemoServer(port, webDir)];
 if (webDir2) servers.push(startDemoServer(port + 1, resolve(root, webDir2)));
@@ -79,6 +82,8 @@ async function appRound(browser, origin, texts) {
     await sleep(1500);
     await page.getByRole('textbox', { name: 'رقم الجوال أو الهوية / الإقامة', exact: true }).fill(DEMO_ID);
     await page.getByRole('textbox', { name: 'كلمة المرور', exact: true }).fill(DEMO_PASSWORD);
+    // A hand needs a moment from the last field to the button; no user presses in the same instant.
+    await sleep(pause);
     out.signin = (await timed(page, () => page.getByText('دخول آمن', { exact: true }).click({ noWaitAfter: true }), texts.greeting, { settle: 0 })).ms;
     const answered = await page.evaluate(() => {
       const e = performance.getEntriesByType('resource').filter((x) => x.name.includes('/api/v1/bootstrap')).at(-1);
@@ -96,6 +101,17 @@ async function appRound(browser, origin, texts) {
     out.details = (await timed(page, () => page.getByText('عرض التفاصيل والمستند', { exact: true }).first().click({ noWaitAfter: true }), 'بيانات الطلب')).ms;
     out.back = (await timed(page, () => page.getByRole('button', { name: 'رجوع', exact: true }).click({ noWaitAfter: true }), 'بيانات الطلب', { gone: true })).ms;
     out.sheet = (await timed(page, () => page.getByRole('button', { name: 'طلب إجازة جديد', exact: true }).click({ noWaitAfter: true }), 'طلب إجازة جديد')).ms;
+    try {
+      await page.getByRole('button', { name: 'إلغاء', exact: true }).click();
+      await page.getByText('طلب إجازة جديد', { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByRole('tab', { name: 'الطلبات' }).click();
+      await page.getByText(texts.request, { exact: true }).first().waitFor({ timeout: 5000 });
+      await sleep(800);
+      out['sheet:request'] = (await timed(page, () => page.getByRole('button', { name: 'طلب جديد', exact: true }).click({ noWaitAfter: true }), 'طلب جديد', { timeout: 10000 })).ms;
+    } catch {
+      // a build without the same way to the new-request sheet has no figure for it
+      out['sheet:request'] = NaN;
+    }
     return out;
   } finally {
     await context.close();

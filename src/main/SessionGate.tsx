@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -9,6 +9,9 @@ import { BiometricUnlockScreen } from './BiometricUnlockScreen';
 import { LoginScreen } from './LoginScreen';
 import { EmployeeShell, MandatoryAnnouncementsGate, prefetchSignedInViews } from './signedInViews';
 import { pendingAnnouncements, SessionController, type GateState } from './sessionGateLogic';
+
+/** What counts as the user starting on the login form. */
+const FIRST_TOUCH = ['pointerdown', 'keydown', 'focusin', 'input'] as const;
 
 function PreparingView() {
   return (
@@ -58,7 +61,9 @@ export function SessionGate() {
   );
 }
 
-function SessionView() {
+// The stack redraws its root page at every push and pop; the session's views change only with the session,
+// so a page opened or closed above them does not redraw the shell beneath.
+const SessionView = memo(function SessionView() {
   // One controller (and with it one biometric handle) for the life of the gate.
   const [controller] = useState(() => new SessionController());
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -103,18 +108,21 @@ function SessionView() {
   }
 
   // The signed-in views come as soon as they may be needed: a session found, or a first touch of the form.
+  // A field taking focus or text counts (a tap, the tab key, the browser's autofill), so the chunk has
+  // been fetched and run while the user types, not between the press and the login answer.
   const signedIn = state.bootstrap !== null || state.locked || state.loading;
   useEffect(() => {
     if (signedIn) prefetchSignedInViews();
   }, [signedIn]);
   useEffect(() => {
     if (typeof document === 'undefined') return;
-    const early = () => prefetchSignedInViews();
-    document.addEventListener('pointerdown', early, { once: true, capture: true });
-    document.addEventListener('keydown', early, { once: true, capture: true });
+    const early = () => {
+      for (const type of FIRST_TOUCH) document.removeEventListener(type, early, { capture: true });
+      prefetchSignedInViews();
+    };
+    for (const type of FIRST_TOUCH) document.addEventListener(type, early, { capture: true });
     return () => {
-      document.removeEventListener('pointerdown', early, { capture: true });
-      document.removeEventListener('keydown', early, { capture: true });
+      for (const type of FIRST_TOUCH) document.removeEventListener(type, early, { capture: true });
     };
   }, []);
 
@@ -124,7 +132,7 @@ function SessionView() {
       {blocking !== null ? <BlockingLayer>{blocking}</BlockingLayer> : null}
     </Suspense>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -190,3 +190,22 @@ describe('a sign-out that cannot delete the token', () => {
     expect([...fakePlatform.store.keys()]).toEqual([]);
   });
 });
+
+describe('the bootstrap load after a sign-in', () => {
+  test('sends its request before the preparing view is drawn, shows that view while the answer is out, then the document', async () => {
+    const controller = await start();
+    expect(controller.getSnapshot()).toMatchObject({ loading: false, bootstrap: null });
+    fakePlatform.store.set(TOKEN_KEY, 'tok-1');
+    const answer = deferred<ReturnType<typeof ok>>();
+    fakeBackend.on('GET', '/bootstrap', () => answer.promise);
+    const seen: { loading: boolean; sent: number }[] = [];
+    const stop = controller.subscribe(() => seen.push({ loading: controller.getSnapshot().loading, sent: fakeBackend.requestsTo('/bootstrap').length }));
+    const signedIn = controller._afterAuthenticated();
+    await settle();
+    expect(seen).toEqual([{ loading: true, sent: 1 }]);
+    answer.resolve(ok(doc(0)));
+    await signedIn;
+    stop();
+    expect(controller.getSnapshot()).toMatchObject({ loading: false, loadCount: 1, bootstrap: doc(0) });
+  });
+});

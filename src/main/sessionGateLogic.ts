@@ -250,12 +250,25 @@ export class SessionController {
     }
   };
 
-  readonly _loadBootstrap = async (): Promise<void> => {
+  readonly _loadBootstrap = (): Promise<void> => this.loadBootstrap(false);
+
+  /**
+   * `afterSignIn`: the login screen is still up, its button busy. The store's change is drawn in a microtask,
+   * ahead of the steps (the token read) before the request is handed to the network; there the preparing
+   * view is drawn in the task after the request left, and takes its time while the answer is on its way.
+   */
+  private async loadBootstrap(afterSignIn: boolean): Promise<void> {
     const myEpoch = ++this.epoch;
     const current = () => this.mounted && this.epoch === myEpoch;
-    this.set({ loading: true });
+    if (!afterSignIn) this.set({ loading: true });
+    const answer = ApiClient.instance.get('/bootstrap');
+    if (afterSignIn && !this.state.loading) {
+      setTimeout(() => {
+        if (current() && !this.state.loading) this.set({ loading: true });
+      }, 0);
+    }
     try {
-      const doc = readBootstrapAnswer(await ApiClient.instance.get('/bootstrap'));
+      const doc = readBootstrapAnswer(await answer);
       if (!current()) return;
       const unread = doc.announcements.unread_count;
       if (unread > 0 && (this.lastUnreadCount === null || this.lastUnreadCount < unread)) startAlertSound();
@@ -311,7 +324,7 @@ export class SessionController {
     // A new session is stored: a sign-out left pending must not delete it at the next start.
     if (this.signOutMarkerMayExist) await this.removeSignOutMarker();
     if (!this.mounted) return;
-    await this._loadBootstrap();
+    await this.loadBootstrap(true);
   };
 
   readonly _unlockWithBiometrics = async (): Promise<void> => {

@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { startTransition, useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import {
   readAnnouncement,
@@ -170,6 +170,33 @@ function openAnnouncementsHere(): void {
   void pushPage(<AnnouncementsScreen />);
 }
 
+/**
+ * False for the first frame of a page on the web, true from the frame after. What lies below the fold is
+ * drawn then, so the frame that shows the greeting lays out only what it shows.
+ */
+function usePastFirstFrame(): boolean {
+  const [past, setPast] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (past) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => startTransition(() => setPast(true));
+    const raf = globalThis.requestAnimationFrame;
+    if (typeof raf !== 'function') {
+      timer = setTimeout(next, 0);
+      return () => clearTimeout(timer);
+    }
+    // The frame callback runs before that frame's paint; the task it posts runs after it.
+    const frame = raf(() => {
+      timer = setTimeout(next, 0);
+    });
+    return () => {
+      globalThis.cancelAnimationFrame?.(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [past]);
+  return past;
+}
+
 /** The home tab: greeting, today's attendance, counters, file completion, the latest announcement and notifications. */
 export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout }: HomeScreenProps) {
   const { isShown, submit } = useSubmit(OPEN_OPTIONS);
@@ -199,6 +226,7 @@ export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout
     );
 
   const tiles = counters(dashboard);
+  const pastFirstFrame = usePastFirstFrame();
 
   return (
     <RefreshScroll style={styles.page} contentStyle={styles.content} onRefresh={onRefresh}>
@@ -247,16 +275,20 @@ export function HomeScreen({ bootstrap, onRefresh, onOpenAnnouncements, onLogout
         <EmptyCard title="لا توجد تعاميم" message="ستظهر هنا الأخبار والتعاميم الموجهة إليك." />
       )}
 
-      <Text size={18} weight="900" color={palette.ink} style={styles.section}>
-        آخر الإشعارات
-      </Text>
-      {notifications.length > 0 ? (
-        notifications.map((n, i) => (
-          <_NotificationCard key={`${i}:${readNotification(n).public_id}`} notification={n} onTap={() => void _openNotification(n)} />
-        ))
-      ) : (
-        <EmptyCard title="لا توجد إشعارات" message="لا توجد إشعارات جديدة حاليًا." />
-      )}
+      {pastFirstFrame ? (
+        <>
+          <Text size={18} weight="900" color={palette.ink} style={styles.section}>
+            آخر الإشعارات
+          </Text>
+          {notifications.length > 0 ? (
+            notifications.map((n, i) => (
+              <_NotificationCard key={`${i}:${readNotification(n).public_id}`} notification={n} onTap={() => void _openNotification(n)} />
+            ))
+          ) : (
+            <EmptyCard title="لا توجد إشعارات" message="لا توجد إشعارات جديدة حاليًا." />
+          )}
+        </>
+      ) : null}
     </RefreshScroll>
   );
 }

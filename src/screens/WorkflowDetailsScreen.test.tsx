@@ -78,6 +78,8 @@ async function open(props: Partial<WorkflowDetailsScreenProps> = {}) {
   act(() => {
     void pushPage(<WorkflowDetailsScreen kind="leave" publicId="L 1&x" user={MANAGER} {...props} />).then(() => (closed = true));
   });
+  // The page is drawn a task after the push, once its request is out.
+  await screen.findByLabelText('رجوع');
   await waitFor(() => expect(screen.queryByLabelText('جارٍ التحميل')).toBeNull());
   return () => closed;
 }
@@ -460,5 +462,19 @@ describe('wrong-typed documents', () => {
     for (const bad of ['undefined', 'NaN', 'Infinity', '[object Object]']) {
       expect(texts.filter((t: string) => t.includes(bad))).toEqual([]);
     }
+  });
+});
+
+describe('the first request', () => {
+  test('leaves as the page is pushed, before the page is drawn, and is the only one the first load sends', async () => {
+    const drawnAtRequest: boolean[] = [];
+    serveDetail('leave', () => {
+      drawnAtRequest.push(screen.queryByLabelText('رجوع') !== null);
+      return ok(LEAVE);
+    });
+    await open();
+    expect(screen.getByText('بيانات الطلب')).toBeTruthy();
+    expect(drawnAtRequest).toEqual([false]);
+    expect(detailGets()).toHaveLength(1);
   });
 });

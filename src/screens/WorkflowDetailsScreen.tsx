@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
@@ -12,6 +12,7 @@ import {
 } from '../api/contract/readers.generated';
 import { encodeQueryComponent } from '../api/query';
 import { KitPage, usePageBottom } from '../ui/KitPage';
+import { startsOnPush } from '../ui/navigation';
 import { LoadView } from '../ui/LoadView';
 import { NorixButton } from '../ui/NorixButton';
 import { NorixCard } from '../ui/NorixCard';
@@ -178,15 +179,42 @@ export type WorkflowDetailsScreenProps = {
   onDecided?: () => Promise<void> | void;
 };
 
+const detailPath = (kind: WorkflowKind, publicId: string) =>
+  `${kind === 'leave' ? '/leaves/detail' : '/requests/detail'}?id=${encodeQueryComponent(publicId)}`;
+
+/** The request started as the page was pushed, until the page's first load takes it. */
+let started: { path: string; answer: Promise<unknown> } | null = null;
+
+function startDetailLoad({ kind, publicId }: WorkflowDetailsScreenProps): void {
+  const path = detailPath(kind, publicId);
+  const answer = ApiClient.instance.get(path);
+  // Its failure reaches the page's load; a page that never came must not leave it unhandled.
+  answer.catch(() => undefined);
+  started = { path, answer };
+}
+
+/** The started request for `path`, once; any other is dropped. */
+function takeStarted(path: string): Promise<unknown> | null {
+  const s = started;
+  started = null;
+  return s !== null && s.path === path ? s.answer : null;
+}
+
 /** One leave or administrative request: its data, approval path, PDF and, for its approver, the decision. */
 export function WorkflowDetailsScreen({ kind, publicId, user, onDecided }: WorkflowDetailsScreenProps) {
   const _isLeave = kind === 'leave';
   const id = publicId;
   const { busy: deciding, isShown, submit } = useSubmit({ failureTitle: 'تعذر تسجيل القرار', done: DECISION_DONE });
 
-  const load = useLoad(() =>
-    ApiClient.instance.get(`${_isLeave ? '/leaves/detail' : '/requests/detail'}?id=${encodeQueryComponent(id)}`),
-  );
+  const path = detailPath(kind, id);
+  // The first load answers with the request the push started, when there is one; every reload asks anew.
+  const early = useRef<Promise<unknown> | null | undefined>(undefined);
+  if (early.current === undefined) early.current = takeStarted(path);
+  const load = useLoad(() => {
+    const first = early.current;
+    early.current = null;
+    return first ?? ApiClient.instance.get(path);
+  });
   const { data, loading, reload: _load } = load;
   const read = readDetail(data, _isLeave);
   const detail = read.raw;
@@ -307,6 +335,8 @@ export function WorkflowDetailsScreen({ kind, publicId, user, onDecided }: Workf
     </KitPage>
   );
 }
+
+startsOnPush(WorkflowDetailsScreen, startDetailLoad);
 
 const styles = StyleSheet.create({
   content: { paddingTop: 18, paddingHorizontal: 18, paddingBottom: 28 },

@@ -30,6 +30,11 @@ export type BottomSheetProps = {
 
 const useNative = Platform.OS !== 'web';
 const DURATION = 220;
+/**
+ * On the web the slide starts with the sheet's top band (the handle and the heading below it) already
+ * above the bottom edge, so the first frame names the sheet while the rest slides in after it.
+ */
+const PEEK = 64;
 
 /**
  * A modal sheet on the RN Modal window, so it sits above every pushed page and the system back
@@ -46,6 +51,18 @@ export function BottomSheet({ children, open, onDismiss, onClosed, hidden, testI
     dismissRef.current = onDismiss;
     closedRef.current = onClosed;
   });
+
+  // The sheet's own height is known once it is laid out, before the first paint: the open slide starts
+  // from there rather than a whole window below its place.
+  const sheetRef = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (useNative || !open) return;
+    const node = sheetRef.current as unknown as { offsetHeight?: unknown } | null;
+    const own = typeof node?.offsetHeight === 'number' ? node.offsetHeight : 0;
+    if (own > PEEK && own - PEEK < height.current) offset.setValue(own - PEEK);
+    // Only the first open slides in; a later change of `open` is the exit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     if (open) {
@@ -108,6 +125,7 @@ export function BottomSheet({ children, open, onDismiss, onClosed, hidden, testI
         </Animated.View>
         <KeyboardAvoidingView behavior="padding" style={styles.avoider} pointerEvents="box-none">
           <Animated.View
+            ref={sheetRef}
             {...pan.panHandlers}
             onLayout={(e) => {
               height.current = e.nativeEvent.layout.height || height.current;

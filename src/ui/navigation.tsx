@@ -83,8 +83,29 @@ export function pushPage<T = unknown>(
     }
     const id = `page-${++pageSeq}`;
     pages.set(id, { render, resolve: resolve as (v: unknown) => void, settled: false });
-    navigationRef.dispatch(StackActions.push('Page', { id }));
+    const element = React.isValidElement(page) ? (page as React.ReactElement<unknown>) : null;
+    const start = element !== null && typeof element.type !== 'string' ? earlyLoads.get(element.type) : undefined;
+    if (element === null || start === undefined) {
+      navigationRef.dispatch(StackActions.push('Page', { id }));
+      return;
+    }
+    // The page's request goes out first; the page itself is drawn in the next task, while the answer is on
+    // its way. Drawn at once it would hold the request back: the request leaves after a few microtasks (the
+    // token read), the draw of a navigation change runs in the first of them.
+    start(element.props as never);
+    setTimeout(() => {
+      if (navigationRef.isReady() && pages.get(id)?.settled === false) navigationRef.dispatch(StackActions.push('Page', { id }));
+      else settlePage(id);
+    }, 0);
   });
+}
+
+/** What a page's type starts when it is pushed as an element: its first request, taken by its first load. */
+const earlyLoads = new WeakMap<object, (props: never) => void>();
+
+/** Registers the first request of a page type, started when an element of it is pushed (see `pushPage`). */
+export function startsOnPush<P>(component: React.ComponentType<P>, start: (props: P) => void): void {
+  earlyLoads.set(component, start as (props: never) => void);
 }
 
 const PageCloseContext = createContext<Close<unknown>>(() => {});
