@@ -3,14 +3,16 @@
 // with the answer's end and, for one size, a CPU profile and a trace of the page's main thread.
 //
 //   node scripts/bench-lists-profile.mjs [--web-dir dist/web] [--port 8450] [--lists leaves,...]
-//        [--sizes 10,5000] [--runs 3] [--profile 10,5000] [--top 25] [--cpu 4] [--dump PREFIX]
+//        [--sizes 10,5000] [--runs 3] [--profile 10,5000] [--top 25] [--cpu 4] [--dump PREFIX] [--floor]
 //
 // For each list and size it prints the medians of --runs: press -> first card, press -> end of the list's
 // answer (the rest is reading the answer and drawing), and the main thread's time by phase (script,
 // style, layout, paint, gc) from press to the first card. With --profile N,M one more run of each size
 // prints the functions with the most self time and the self time by chunk (export with --no-minify for
-// names); --dump PREFIX writes each profile to PREFIX-<list>-<size>.cpuprofile and its trace beside it. The fixtures and the press are those of bench-growth.mjs. It prints figures and asserts nothing.
+// names); --dump PREFIX writes each profile to PREFIX-<list>-<size>.cpuprofile and its trace beside it.
+// --floor measures instead, in a blank page, what the answers alone cost (see floor()). The fixtures and the press are those of bench-growth.mjs. It prints figures and asserts nothing.
 
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -223,6 +225,67 @@ async function listOnce(browser, token, texts, list, n, deep) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * What any app pays for a list's answer in this harness, measured in a blank page on the same route
+ * mechanics (page.route, CPU slowed): fetch -> head, head -> whole body, the platform's fatal UTF-8
+ * decode and JSON.parse. Medians of --runs.
+ */
+async function floor(browser) {
+  const bodies = {
+    announcements: announcementsBody,
+    attendance: (n) => attendanceBody('2026-01', n),
+    leaves: (n) => workflowBody('leaves', n),
+    requests: (n) => workflowBody('requests', n),
+    notifications: notificationsBody,
+  };
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.route('http://bench.test/', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }));
+  await page.goto('http://bench.test/');
+  try {
+    for (const list of which) {
+      for (const n of sizes) {
+        const body = bodies[list](n);
+        await page.route(/bench\.test\/answer/, (r) => r.fulfill({ status: 200, contentType: 'application/json', body }));
+        const got = [];
+        for (let r = 0; r < runs; r++) {
+          got.push(
+            await page.evaluate(async (k) => {
+              const t0 = performance.now();
+              const response = await fetch(`/answer?${k}`);
+              const t1 = performance.now();
+              const bytes = new Uint8Array(await response.arrayBuffer());
+              const t2 = performance.now();
+              const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+              const t3 = performance.now();
+              JSON.parse(text);
+              const t4 = performance.now();
+              return { head: t1 - t0, body: t2 - t1, decode: t3 - t2, parse: t4 - t3 };
+            }, `${n}-${r}`),
+          );
+        }
+        await page.unroute(/bench\.test\/answer/);
+        const m = (k) => median(got.map((g) => g[k])).toFixed(1);
+        console.log(`floor ${list} ${n} records (${(Buffer.byteLength(body) / 1e6).toFixed(2)} MB): head ${m('head')} ms, body ${m('body')} ms, fatal decode ${m('decode')} ms, JSON.parse ${m('parse')} ms (medians of ${runs}, CPU x${cpu})`);
+      }
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+if (process.argv.includes('--floor')) {
+  const browser = await launch();
+  try {
+    await floor(browser);
+  } finally {
+    await browser.close();
+  }
+  process.exit(0);
 }
 
 const server = startDemoServer(port, webDir);
