@@ -250,10 +250,15 @@ async function floor(browser) {
     for (const list of which) {
       for (const n of sizes) {
         const body = bodies[list](n);
-        await page.route(/bench\.test\/answer/, (r) => r.fulfill({ status: 200, contentType: 'application/json', body }));
+        // DevTools keeps a decoded copy of every text answer for its network panel; an octet stream it keeps
+        // as bytes, which shows what of the body's time is the harness's own.
+        let contentType = 'application/json';
+        await page.route(/bench\.test\/answer/, (r) => r.fulfill({ status: 200, contentType, body }));
         const got = [];
-        for (let r = 0; r < runs; r++) {
-          got.push(
+        const octets = [];
+        for (let r = 0; r < 2 * runs; r++) {
+          contentType = r < runs ? 'application/json' : 'application/octet-stream';
+          (r < runs ? got : octets).push(
             await page.evaluate(async (k) => {
               const t0 = performance.now();
               const response = await fetch(`/answer?${k}`);
@@ -270,7 +275,8 @@ async function floor(browser) {
         }
         await page.unroute(/bench\.test\/answer/);
         const m = (k) => median(got.map((g) => g[k])).toFixed(1);
-        console.log(`floor ${list} ${n} records (${(Buffer.byteLength(body) / 1e6).toFixed(2)} MB): head ${m('head')} ms, body ${m('body')} ms, fatal decode ${m('decode')} ms, JSON.parse ${m('parse')} ms (medians of ${runs}, CPU x${cpu})`);
+        const octetBody = median(octets.map((g) => g.body)).toFixed(1);
+        console.log(`floor ${list} ${n} records (${(Buffer.byteLength(body) / 1e6).toFixed(2)} MB): head ${m('head')} ms, body ${m('body')} ms (as an octet stream ${octetBody} ms), fatal decode ${m('decode')} ms, JSON.parse ${m('parse')} ms (medians of ${runs}, CPU x${cpu})`);
       }
     }
   } finally {
