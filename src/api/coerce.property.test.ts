@@ -1,12 +1,12 @@
 // The coercion helpers against generated answers: every member of any JSON text, and texts written in
 // (and just outside) the integer and real literal forms. The rules, not the code: the helpers never fail;
-// asInt gives a safe integer, asDouble a finite number, asMap a plain object, asMapList a list of them;
-// a missing or mistyped member reads 0, an empty map or an empty list.
+// asInt gives a safe integer, asDouble a finite number, asMap a plain object, asMapList a list of them (copies),
+// asMapRows the maps themselves; a missing or mistyped member reads 0, an empty map or an empty list.
 import * as fc from 'fast-check';
 
 import { anyKey, anyText, intLiteral, jsonNode, realLiteral, render, walk, type JsonNode } from '../../test/jsonTextArbitrary';
 import { ensure, propertyRun } from '../../test/propertyRun';
-import { asDouble, asInt, asMap, asMapList } from './coerce';
+import { asDouble, asInt, asMap, asMapList, asMapRows } from './coerce';
 import { parseJson } from './json';
 
 const run = propertyRun('src/api/coerce.property.test.ts');
@@ -63,8 +63,11 @@ function checkMember(node: JsonNode, value: unknown): void {
         copy,
       );
     });
+    const rows = asMapRows(value);
+    ensure(rows.length === maps.length && rows.every((row, k) => row === maps[k]), 'asMapRows keeps every map of the list, in order, itself', value, rows);
   } else {
     ensure(l.length === 0, 'asMapList of anything but a list is empty', value, l);
+    ensure(asMapRows(value).length === 0, 'asMapRows of anything but a list is empty', value);
   }
 
   switch (node.t) {

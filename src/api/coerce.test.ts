@@ -1,6 +1,6 @@
 import { runInNewContext } from 'vm';
 
-import { asDouble, asInt, asMap, asMapList } from './coerce';
+import { asDouble, asInt, asMap, asMapList, asMapRows } from './coerce';
 import { JsonDouble, JsonInteger, parseJson } from './json';
 
 describe('asInt', () => {
@@ -131,5 +131,19 @@ describe('asMapList', () => {
     ['null', null],
   ])('%s gives an empty list', (_, value) => {
     expect(asMapList(value)).toEqual([]);
+    expect(asMapRows(value)).toEqual([]);
+  });
+});
+
+describe('asMapRows', () => {
+  it('keeps the maps in order, the objects themselves, and drops the rest', () => {
+    const first = { id: 1 };
+    const bare = Object.assign(Object.create(null) as object, { id: 2 });
+    const list = [first, 3, 'text', null, [], new JsonDouble(1.5), bare];
+    const out = asMapRows(list);
+    expect(out).toHaveLength(2);
+    expect(out[0]).toBe(first);
+    expect(out[1]).toBe(bare);
+    expect(out).not.toBe(list);
   });
 });

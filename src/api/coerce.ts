@@ -92,3 +92,15 @@ export function asMapList(v: unknown): Record<string, unknown>[] {
   for (const e of v) if (isMap(e)) out.push(Object.fromEntries(Object.entries(e)));
   return out;
 }
+
+/**
+ * The map elements of a list, in order, as the answer's own objects (not copies); other elements are
+ * dropped. For the long lists whose rows are read one by one as they are drawn: copying every row
+ * first would cost, for thousands of rows, more than reading the answer did.
+ */
+export function asMapRows(v: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(v)) return [];
+  const out: Record<string, unknown>[] = [];
+  for (const e of v) if (isMap(e)) out.push(e);
+  return out;
+}

@@ -75,7 +75,7 @@ const announcementKey = (a: Announcement, i: number) => `${i}:${readAnnouncement
 export function AnnouncementsScreen({ initialPublicId }: AnnouncementsScreenProps) {
   const { isShown, submit } = useSubmit(OPEN_OPTIONS);
   const bottom = usePageBottom();
-  // Copies made by asMapList: the screen owns them, and opening one marks it read in place.
+  // The answer's own records, which only this screen holds: opening one marks it read in place.
   const [items, setItems] = useState<Announcement[]>(NO_ROWS);
   // Bumped when a record was marked read in place, so that the drawn cards redraw.
   const [readMarks, setReadMarks] = useState(0);

@@ -2,6 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
+import { asInt } from '../api/coerce';
 import { readAttendanceAnswer, readAttendanceDay } from '../api/contract/readers.generated';
 import { durationLabel } from '../ui/durationLabel';
 import { EmptyCard } from '../ui/EmptyCard';
@@ -42,19 +43,20 @@ export function move(month: Date, delta: number): Date {
 type Month = { days: readonly Day[]; worked: number; late: number; overtime: number };
 
 /**
- * The day records of an answer and the month's totals, in one pass over its items. The records are
- * copies of the answer's objects (elements that are not objects dropped); each card reads its members when drawn.
+ * The day records of an answer and the month's totals, in one pass over its items. The records are the
+ * answer's own objects (elements that are not objects dropped); each card reads its members when drawn.
+ * The totals read only the three counts, as the day's reader reads them (asInt): a month may hold
+ * thousands of days, and reading all of every one would come before the first card.
  */
 function _monthOf(answer: unknown): Month {
   const days = readAttendanceAnswer(answer).items;
   let worked = 0;
   let late = 0;
   let overtime = 0;
-  for (const entry of days) {
-    const day = readAttendanceDay(entry);
-    worked += day.worked_minutes;
-    late += day.late_minutes;
-    overtime += day.overtime_minutes;
+  for (const day of days) {
+    worked += asInt(day.worked_minutes);
+    late += asInt(day.late_minutes);
+    overtime += asInt(day.overtime_minutes);
   }
   return { days, worked, late, overtime };
 }

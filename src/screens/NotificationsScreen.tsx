@@ -95,7 +95,7 @@ const rowKey = (n: NotificationRecord, i: number) => `${i}:${readNotification(n)
 
 /** The notifications tab: every notification, unread ones tinted; opening one marks it read and leads to its record. */
 export function NotificationsScreen({ user, onLogout, onRefresh }: NotificationsScreenProps) {
-  // Copies made by asMapList: the screen owns them, and opening one marks it read in place.
+  // The answer's own records, which only this screen holds: opening one marks it read in place.
   const [items, setItems] = useState<NotificationRecord[]>(NO_ROWS);
   const [readMarks, setReadMarks] = useState(0);
   // One record opens at a time: a second tap on it (also in the same frame) is refused, a tap on

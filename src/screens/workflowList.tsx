@@ -191,7 +191,7 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
 
   // `onLoaded` is read at each answer, so it reaches the open of the latest render.
   const load = useLoad(() => ApiClient.instance.get(config.listPath), {
-    onLoaded: (value) => _openInitialIfNeeded(config.rowsOf(value)),
+    onLoaded: (value) => _openInitialIfNeeded(value),
   });
   const { data: answer, reload: _load } = load;
 
@@ -210,9 +210,9 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
   );
 
   const _openInitialIfNeeded = useCallback(
-    (list: readonly WorkflowRecord[]) => {
-      if (openedInitial.current) return;
-      const row = findInitial(list, initialPublicId, config.linkedKey);
+    (value: unknown) => {
+      if (openedInitial.current || initialPublicId === undefined) return;
+      const row = findInitial(config.rowsOf(value), initialPublicId, config.linkedKey);
       if (!row) return; // a later load that brings it opens it then
       const publicId = config.readRow(row).public_id;
       openedInitial.current = true;
@@ -234,7 +234,10 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
     if (filed) void _load();
   }, [config, data, _load]);
 
+  // Once per answer: the header is drawn again at every redraw of the list, and the rows are long.
   const Above = config.Above;
+  const above = useMemo(() => (Above ? <Above data={data} /> : null), [Above, data]);
+  const canAdd = useMemo(() => config.canAdd(data), [config, data]);
   const header = (
     <View>
       <ScreenHeading
@@ -247,12 +250,12 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
             contained
             containerColor={palette.primary}
             color={palette.white}
-            onPress={config.canAdd(data) ? () => void _add() : undefined}
+            onPress={canAdd ? () => void _add() : undefined}
           />
         }
       />
       <View style={styles.gap} />
-      {Above ? <Above data={data} /> : null}
+      {above}
     </View>
   );
 
@@ -274,6 +277,8 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
     [config, user, _openDetails, _decide],
   );
 
+  const rowKey = useCallback((row: WorkflowRecord, i: number) => `${i}:${config.readRow(row).public_id}`, [config]);
+
   return (
     <NorixList
       contentStyle={styles.content}
@@ -282,7 +287,7 @@ export function WorkflowList({ config, user, initialPublicId }: WorkflowListProp
       empty={<EmptyCard title="لا توجد طلبات" message={config.emptyMessage} />}
       loadingStyle={styles.loading}
       renderRow={renderRow}
-      rowKey={(row, i) => `${i}:${config.readRow(row).public_id}`}
+      rowKey={rowKey}
       header={header}
     />
   );

@@ -62,8 +62,8 @@ const announcement: readonly Member[] = [
   }),
 ];
 
-const announcementList = (about: string, follows?: string): Member =>
-  list('items', about, announcement, { record: 'Announcement', ...(follows === undefined ? {} : { follows }) });
+const announcementList = (about: string, extra: { follows?: string; long?: true } = {}): Member =>
+  list('items', about, announcement, { record: 'Announcement', ...extra });
 
 const notification: readonly Member[] = [
   id('public_id', 'identity; sent back as received in the mark-read request', {
@@ -124,7 +124,7 @@ const bootstrapMembers: readonly Member[] = [
   ]),
   object('announcements', 'the blocking reader and the latest announcement', [
     int('unread_count', 'the count of new announcements; a rise plays the alert sound'),
-    announcementList('every item whose read_at is missing or null blocks the app', 'no announcement blocks the app'),
+    announcementList('every item whose read_at is missing or null blocks the app', { follows: 'no announcement blocks the app' }),
     object('latest_item', 'the latest announcement on the home tab', announcement, {
       record: 'Announcement',
       optional: true,
@@ -358,7 +358,7 @@ const attendanceMembers: readonly Member[] = [
     int('late_minutes', 'the month total', { follows: 'the month total' }),
     int('overtime_minutes', 'the month total', { follows: 'the month total' }),
     list('work_sessions', 'only the count is used', [], { optional: true }),
-  ], { record: 'AttendanceDay' }),
+  ], { record: 'AttendanceDay', long: true }),
 ];
 
 // ---- Bodies ----
@@ -523,7 +523,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
       whenNotObject: 'no announcement: the poll finds nothing unread, the page shows none',
       members: [
         int('unread_count', 'the poll: a rise plays the alert sound', { follows: 'the alert sound' }),
-        announcementList('the poll: a newly unread one brings up the blocking reader; the page lists them'),
+        announcementList('the poll: a newly unread one brings up the blocking reader; the page lists them', { long: true }),
       ],
     },
     refusalShown: `the poll ignores it; the page: ${LOAD_ERROR}`,
@@ -554,7 +554,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     answer: {
       kind: 'json',
       whenNotObject: 'the notifications tab shows no notification',
-      members: [list('items', 'the rows', notification, { record: 'Notification' })],
+      members: [list('items', 'the rows', notification, { record: 'Notification', long: true })],
     },
     refusalShown: LOAD_ERROR,
   },
@@ -616,7 +616,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
           ],
           { whenMissing: 'no balance card' },
         ),
-        list('requests', 'the rows', leaveRow, { record: 'LeaveRow' }),
+        list('requests', 'the rows', leaveRow, { record: 'LeaveRow', long: true }),
       ],
     },
     refusalShown: LOAD_ERROR,
@@ -684,7 +684,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
       kind: 'json',
       whenNotObject: 'no request and no request type: the add button stays disabled',
       members: [
-        list('requests', 'the rows', requestRow, { record: 'RequestRow' }),
+        list('requests', 'the rows', requestRow, { record: 'RequestRow', long: true }),
         list('request_types', 'the types offered by the new request sheet', requestType, {
           record: 'RequestType',
           whenMissing: 'no request type: the add button stays disabled',

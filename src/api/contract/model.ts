@@ -56,6 +56,11 @@ export interface Member {
   alsoRead?: { key: string; about: string } & ({ shownWhenMissing: string } | { whole: true });
   /** The members of an object, or of each element of a list. */
   members?: readonly Member[];
+  /**
+   * A list that may hold thousands of rows: its rows are handed out as the answer's own objects, not as
+   * copies, so that reading the answer costs nothing per row until a row is drawn.
+   */
+  long?: true;
   /** The name of the record an object (or each element of a list) is, when several answers share it. */
   record?: string;
   /** What else follows in the app when the member reads wrongly (missing or of another type): `the month total`. */

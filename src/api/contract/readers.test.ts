@@ -56,11 +56,15 @@ describe('the generated readers read as the screens do', () => {
   });
 
   it('leave list members as raw rows, read one by one when drawn, and keep the record for what is handed on', () => {
-    const data = { requests: [{ public_id: 'a' }, 3, { public_id: 'b' }], request_types: 'x' };
+    const data = { requests: [{ public_id: 'a' }, 3, { public_id: 'b' }], request_types: [{ name_ar: 'س' }] };
     const answer = read.readRequestsAnswer(data);
     expect(answer.requests).toEqual([{ public_id: 'a' }, { public_id: 'b' }]);
-    expect(answer.request_types).toEqual([]);
+    expect(answer.request_types).toEqual([{ name_ar: 'س' }]);
     expect(answer.raw).toBe(data);
+    // The rows of a long list are the answer's own objects; a short list's rows are copies.
+    expect(answer.requests[0]).toBe(data.requests[0]);
+    expect(answer.request_types[0]).not.toBe(data.request_types[0]);
+    expect(read.readRequestsAnswer({ request_types: 'x' }).request_types).toEqual([]);
   });
 });
 
