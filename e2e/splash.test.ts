@@ -136,7 +136,9 @@ test.describe('the splash hands over to the login', () => {
       expect(first.splashVisibility).toBe('hidden');
       expectSameRect(first.logoRect, first.splashRect, "the login's logo against the splash's");
 
+      // Gone, with its rules.
       await expect(page.locator('#splash')).toHaveCount(0);
+      await expect(page.locator('#splash-style')).toHaveCount(0);
       expectSameRect(await logoNow(page), first.splashRect, "the login's logo once settled");
       expect(await layoutShifts(page)).toEqual([]);
     });

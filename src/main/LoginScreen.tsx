@@ -155,13 +155,7 @@ export function LoginScreen({ onAuthenticated }: LoginScreenProps) {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.column}>
-        <Image
-          source={logo}
-          defaultSource={logoFirstFrame}
-          style={styles.logo}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-        />
+        <Image source={logo} defaultSource={logoFirstFrame} style={styles.logo} />
         <Text size={28} weight="900" color={palette.ink} style={styles.title}>
           نوركس للموظفين
         </Text>
