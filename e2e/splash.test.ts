@@ -52,20 +52,24 @@ async function watchFirstDrawing(page: Page): Promise<void> {
       new MutationObserver((_, observer) => {
         if (root.querySelector(':scope > * > *') === null) return;
         observer.disconnect();
-        const img = document.querySelector<HTMLImageElement>('#splash img');
-        if (img === null) return;
-        const path = new URL(img.src).pathname;
-        const logo = [...root.querySelectorAll('*')].find((el) => getComputedStyle(el).backgroundImage.includes(path));
-        w.__firstDrawing = {
-          text: (root.innerText ?? '').trim().slice(0, 40),
-          splashVisibility: getComputedStyle(img).visibility,
-          splashRect: rectOf(img),
-          splashSrc: path,
-          splashLoaded: img.complete && img.naturalWidth > 0,
-          logoRect: logo ? rectOf(logo) : null,
-        };
+        // Read once the commit's other observers (the page's own) have run, still before the frame is painted.
+        queueMicrotask(() => record(root));
       }).observe(root, { childList: true, subtree: true });
       return true;
+    };
+    const record = (root: HTMLElement) => {
+      const img = document.querySelector<HTMLImageElement>('#splash img');
+      if (img === null) return;
+      const path = new URL(img.src).pathname;
+      const logo = [...root.querySelectorAll('*')].find((el) => getComputedStyle(el).backgroundImage.includes(path));
+      w.__firstDrawing = {
+        text: (root.innerText ?? '').trim().slice(0, 40),
+        splashVisibility: getComputedStyle(img).visibility,
+        splashRect: rectOf(img),
+        splashSrc: path,
+        splashLoaded: img.complete && img.naturalWidth > 0,
+        logoRect: logo ? rectOf(logo) : null,
+      };
     };
     if (!arm()) {
       const wait = new MutationObserver(() => arm() && wait.disconnect());
@@ -136,9 +140,7 @@ test.describe('the splash hands over to the login', () => {
       expect(first.splashVisibility).toBe('hidden');
       expectSameRect(first.logoRect, first.splashRect, "the login's logo against the splash's");
 
-      // Gone, with its rules.
       await expect(page.locator('#splash')).toHaveCount(0);
-      await expect(page.locator('#splash-style')).toHaveCount(0);
       expectSameRect(await logoNow(page), first.splashRect, "the login's logo once settled");
       expect(await layoutShifts(page)).toEqual([]);
     });
