@@ -3,12 +3,13 @@
 // phone, simulated slow 4G and a 4× slower CPU), in Debian's chromium, headless:
 //
 //   node scripts/bench-lighthouse.mjs [--web-dir dist/web] [--port 8097]  (a free port) [--runs 3] [--json FILE]
+//                                     [--runs-dir DIR]
 //
 // It prints the median score of performance, accessibility and best practices over --runs runs, the metrics of
 // the run with the median performance score, its opportunities with what they would save, and every audit
 // that keeps a score under 100; --json keeps that run's whole report. It prints figures; it asserts nothing.
 
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -26,10 +27,18 @@ const webDir = resolve(root, option('web-dir', process.env.E2E_WEB_DIR ?? 'dist/
 const port = Number(option('port', '8097'));
 const runs = Math.max(1, Number(option('runs', '3')));
 const jsonFile = option('json', undefined);
+const runsDir = option('runs-dir', undefined);
 const origin = `http://127.0.0.1:${port}`;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
 
+const SHORT = {
+  'first-contentful-paint': 'FCP',
+  'largest-contentful-paint': 'LCP',
+  'total-blocking-time': 'TBT',
+  'cumulative-layout-shift': 'CLS×1000',
+  'speed-index': 'SI',
+};
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
 const score = (lhr, id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
 
@@ -56,6 +65,12 @@ async function once(chromePath) {
   } finally {
     await chrome.kill();
   }
+}
+
+/** The element Lighthouse took for the largest paint, by its selector; undefined where that audit failed. */
+function lcpElement(lhr) {
+  const node = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+  return node?.selector ?? node?.nodeLabel;
 }
 
 function opportunities(lhr) {
@@ -88,7 +103,18 @@ async function main() {
   try {
     await waitForServer(`${origin}/`, 60_000);
     const reports = [];
-    for (let i = 0; i < runs; i++) reports.push(await once(chromePath));
+    for (let i = 0; i < runs; i++) {
+      const lhr = await once(chromePath);
+      reports.push(lhr);
+      if (runsDir) {
+        mkdirSync(resolve(runsDir), { recursive: true });
+        writeFileSync(resolve(runsDir, `run-${i + 1}.json`), JSON.stringify(lhr));
+      }
+      // Each run's own figures: a score that differs from the others shows which metric moved.
+      const figures = METRICS.map((id) => `${SHORT[id]} ${Math.round((lhr.audits[id]?.numericValue ?? NaN) * (id === 'cumulative-layout-shift' ? 1000 : 1))}`).join(', ');
+      const element = lcpElement(lhr);
+      console.log(`run ${i + 1}: performance ${score(lhr, 'performance')} (${figures}${element ? `; LCP element ${element}` : ''})`);
+    }
 
     const row = (label, value) => console.log(`${label.padEnd(28)} ${value}`);
     const perRun = (id) => reports.map((r) => score(r, id));

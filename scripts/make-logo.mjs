@@ -6,9 +6,13 @@
 // round-capped "N" mark. Rounded corners are left to whoever shows it (the login screen rounds
 // the view; launchers apply their own mask), because a JPEG cannot carry transparency.
 //
+// The web page's splash (public/index.html) draws the login's logo by the name the web export gives it, which
+// carries the file's MD5 (as the bundler names assets): writing the logo writes that name into the page too.
+//
 // Usage: node scripts/make-logo.mjs            (both files)
 //        node scripts/make-logo.mjs outputPath size
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
@@ -87,4 +91,19 @@ for (const [path, size] of targets) {
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, encoded.data);
   console.log(`wrote ${out} (${size}x${size}, ${encoded.data.length} bytes)`);
+}
+
+const LOGIN_LOGO = 'assets/norix-logo.jpg';
+const PAGE = 'public/index.html';
+const SPLASH_SRC = /\/assets\/assets\/norix-logo\.[0-9a-f]{32}\.jpg/g;
+if (targets.some(([path]) => resolve(root, path) === resolve(root, LOGIN_LOGO))) {
+  const hash = createHash('md5').update(readFileSync(resolve(root, LOGIN_LOGO))).digest('hex');
+  const page = readFileSync(resolve(root, PAGE), 'utf8');
+  const found = page.match(SPLASH_SRC) ?? [];
+  if (found.length !== 1) {
+    console.error(`${PAGE} should name the logo once as /assets/assets/norix-logo.<md5>.jpg (found ${found.length})`);
+    process.exit(1);
+  }
+  writeFileSync(resolve(root, PAGE), page.replace(SPLASH_SRC, `/assets/assets/norix-logo.${hash}.jpg`));
+  console.log(`${PAGE}: the splash draws norix-logo.${hash}.jpg`);
 }

@@ -50,6 +50,10 @@ const organisationName = process.env.EXPO_PUBLIC_ORGANISATION_NAME?.trim() || DE
 const DEVICE = { platform: 'android', device_name: 'Android' } as const;
 
 const logo = require('../../assets/norix-logo.jpg');
+// On the web the page's splash has drawn this logo at this place before the bundle ran, and the browser
+// holds the file. An image shows nothing until its own load has answered, a frame or two after the screen;
+// its default source is drawn at once, and being the same file, the logo never leaves the screen.
+const logoFirstFrame = Platform.OS === 'web' ? logo : undefined;
 
 export function LoginScreen({ onAuthenticated }: LoginScreenProps) {
   const isShown = useShown();
@@ -151,7 +155,7 @@ export function LoginScreen({ onAuthenticated }: LoginScreenProps) {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.column}>
-        <Image source={logo} style={styles.logo} resizeMode="cover" accessibilityIgnoresInvertColors />
+        <Image source={logo} defaultSource={logoFirstFrame} style={styles.logo} />
         <Text size={28} weight="900" color={palette.ink} style={styles.title}>
           نوركس للموظفين
         </Text>
