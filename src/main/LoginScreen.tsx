@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
@@ -146,7 +146,15 @@ export function LoginScreen({ onAuthenticated }: LoginScreenProps) {
   else mainAction = identifier.trim() !== '' && password !== '' ? _login : undefined;
   // The keyboard's action key on the step's last field (Enter on the web) does what the button does,
   // under the same conditions; a send already running takes it as the button takes a second press.
-  const submitKey = { returnKeyType: 'done', onSubmitEditing: () => void mainAction?.() } as const;
+  // Read through a ref, so that the fields keep their props while the button alone turns busy: a press
+  // then redraws the button, not the two text fields beside it.
+  const mainActionRef = useRef(mainAction);
+  useLayoutEffect(() => {
+    mainActionRef.current = mainAction;
+  });
+  const submit = useCallback(() => void mainActionRef.current?.(), []);
+  const toggleObscure = useCallback(() => setObscurePassword((o) => !o), []);
+  const typeOtp = useCallback((t: string) => setOtp(otpDigits(t)), []);
 
   return (
     <ScrollView
@@ -172,46 +180,18 @@ export function LoginScreen({ onAuthenticated }: LoginScreenProps) {
             <View style={styles.fields}>
               {/* Without its isolate "05******78" splits at the asterisks and shows its halves swapped. */}
               <Text color={palette.muted}>{line`أرسلنا رمزًا إلى الرقم ${ltr(maskedMobile)}`}</Text>
-              {/* No maxLength on the field: it would cut a pasted "12 34 56" before the digits are picked out. */}
-              <NorixTextField
-                label="الرمز المكوّن من 6 أرقام"
-                value={otp}
-                onChangeText={(t) => setOtp(otpDigits(t))}
-                keyboardType="number-pad"
-                autoComplete="off"
-                {...PLAIN_ENTRY}
-                {...submitKey}
-              />
+              <CodeField otp={otp} onChangeText={typeOtp} onSubmit={submit} />
             </View>
           ) : (
-            <View style={styles.fields}>
-              <NorixTextField
-                label="رقم الجوال أو الهوية / الإقامة"
-                value={identifier}
-                onChangeText={setIdentifier}
-                autoComplete="username"
-                textContentType="username"
-                {...PLAIN_ENTRY}
-              />
-              <NorixTextField
-                label="كلمة المرور"
-                value={password}
-                onChangeText={setPassword}
-                secureTextEntry={obscurePassword}
-                autoComplete={PASSWORD_AUTOFILL}
-                textContentType="password"
-                {...PLAIN_ENTRY}
-                {...submitKey}
-                endAdornment={
-                  <NorixIconButton
-                    icon={obscurePassword ? 'eye' : 'eye-off'}
-                    label={obscurePassword ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-                    color={palette.muted}
-                    onPress={() => setObscurePassword((o) => !o)}
-                  />
-                }
-              />
-            </View>
+            <CredentialFields
+              identifier={identifier}
+              password={password}
+              obscurePassword={obscurePassword}
+              onIdentifier={setIdentifier}
+              onPassword={setPassword}
+              onToggleObscure={toggleObscure}
+              onSubmit={submit}
+            />
           )}
 
           {errorText !== '' && (
@@ -235,6 +215,64 @@ export function LoginScreen({ onAuthenticated }: LoginScreenProps) {
     </ScrollView>
   );
 }
+
+const CodeField = memo(function CodeField(p: { otp: string; onChangeText: (t: string) => void; onSubmit: () => void }) {
+  // No maxLength on the field: it would cut a pasted "12 34 56" before the digits are picked out.
+  return (
+    <NorixTextField
+      label="الرمز المكوّن من 6 أرقام"
+      value={p.otp}
+      onChangeText={p.onChangeText}
+      keyboardType="number-pad"
+      autoComplete="off"
+      {...PLAIN_ENTRY}
+      returnKeyType="done"
+      onSubmitEditing={p.onSubmit}
+    />
+  );
+});
+
+const CredentialFields = memo(function CredentialFields(p: {
+  identifier: string;
+  password: string;
+  obscurePassword: boolean;
+  onIdentifier: (t: string) => void;
+  onPassword: (t: string) => void;
+  onToggleObscure: () => void;
+  onSubmit: () => void;
+}) {
+  return (
+    <View style={styles.fields}>
+      <NorixTextField
+        label="رقم الجوال أو الهوية / الإقامة"
+        value={p.identifier}
+        onChangeText={p.onIdentifier}
+        autoComplete="username"
+        textContentType="username"
+        {...PLAIN_ENTRY}
+      />
+      <NorixTextField
+        label="كلمة المرور"
+        value={p.password}
+        onChangeText={p.onPassword}
+        secureTextEntry={p.obscurePassword}
+        autoComplete={PASSWORD_AUTOFILL}
+        textContentType="password"
+        {...PLAIN_ENTRY}
+        returnKeyType="done"
+        onSubmitEditing={p.onSubmit}
+        endAdornment={
+          <NorixIconButton
+            icon={p.obscurePassword ? 'eye' : 'eye-off'}
+            label={p.obscurePassword ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
+            color={palette.muted}
+            onPress={p.onToggleObscure}
+          />
+        }
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
