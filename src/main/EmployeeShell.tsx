@@ -6,6 +6,7 @@ import { readBootstrapAnswer } from '../api/contract/readers.generated';
 import { AnnouncementsScreen } from '../screens/AnnouncementsScreen';
 import { AttendanceScreen } from '../screens/AttendanceScreen';
 import { HomeScreen } from '../screens/HomeScreen';
+import { afterNextPaint } from '../ui/afterPaint';
 import { LeavesScreen } from '../screens/LeavesScreen';
 import { NotificationsScreen } from '../screens/NotificationsScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
@@ -152,21 +153,7 @@ function useMountedCount(total: number): number {
   const [count, setCount] = useState(1);
   useEffect(() => {
     if (count >= total) return;
-    // The frame callback runs before that frame's paint; the task it posts runs after it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const next = () => startTransition(() => setCount((c) => Math.min(total, c + 1)));
-    const raf = globalThis.requestAnimationFrame;
-    if (typeof raf !== 'function') {
-      timer = setTimeout(next, 0);
-      return () => clearTimeout(timer);
-    }
-    const frame = raf(() => {
-      timer = setTimeout(next, 0);
-    });
-    return () => {
-      globalThis.cancelAnimationFrame?.(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextPaint(() => startTransition(() => setCount((c) => Math.min(total, c + 1))));
   }, [count, total]);
   return count;
 }

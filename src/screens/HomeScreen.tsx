@@ -13,6 +13,7 @@ import { isUnread } from '../api/presence';
 import { markNotificationRead } from '../api/readMarks';
 import { fixed, free, line, ltr, type Line } from '../ui/compose';
 import { EmptyCard } from '../ui/EmptyCard';
+import { afterNextPaint } from '../ui/afterPaint';
 import { CompletionMeter } from '../ui/CompletionMeter';
 import { NorixCard } from '../ui/NorixCard';
 import { NorixGradient } from '../ui/NorixGradient';
@@ -178,21 +179,7 @@ function usePastFirstFrame(): boolean {
   const [past, setPast] = useState(Platform.OS !== 'web');
   useEffect(() => {
     if (past) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const next = () => startTransition(() => setPast(true));
-    const raf = globalThis.requestAnimationFrame;
-    if (typeof raf !== 'function') {
-      timer = setTimeout(next, 0);
-      return () => clearTimeout(timer);
-    }
-    // The frame callback runs before that frame's paint; the task it posts runs after it.
-    const frame = raf(() => {
-      timer = setTimeout(next, 0);
-    });
-    return () => {
-      globalThis.cancelAnimationFrame?.(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextPaint(() => startTransition(() => setPast(true)));
   }, [past]);
   return past;
 }
