@@ -20,7 +20,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { apiToken, demoTexts, launch, median, newPhone, reset, timed } from './afterKit.mjs';
 import { option, root, startDemoServer, waitForServer } from './benchKit.mjs';
 import { appPdfOnce, imagePdf, textPdf } from './pdfBenchKit.mjs';
-import { announcementsBody, attendanceBody, notificationsBody, workflowBody } from './listBenchKit.mjs';
+import { openList } from './listBenchKit.mjs';
 
 const webDir = resolve(root, option('web-dir', 'dist/web'));
 const port = Number(option('port', '8310'));
@@ -70,47 +70,7 @@ async function pdfmb(browser, token, texts) {
 async function listOnce(browser, token, texts, list, n) {
   const { context, page, gcHeap } = await newPhone(browser, { cpu: 4, token });
   try {
-    let body;
-    let first;
-    let press;
-    let release = () => {};
-    const held = new Promise((r) => (release = r));
-    if (list === 'announcements') {
-      body = announcementsBody(n);
-      first = 'إعلان رقم 0';
-      await page.route(/\/api\/v1\/announcements\?limit=100$/, (r) => r.fulfill({ status: 200, contentType: 'application/json', body }));
-      press = () => page.getByRole('button', { name: 'عرض الكل', exact: true }).click({ noWaitAfter: true });
-    } else if (list === 'attendance') {
-      const now = new Date();
-      const prev = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-      const longMonth = `${prev.getFullYear()}-${String(prev.getMonth() + 1).padStart(2, '0')}`;
-      body = attendanceBody(longMonth, n);
-      first = '2026-000000';
-      await page.route(/\/api\/v1\/attendance\?month=/, (r) => {
-        const month = new URL(r.request().url()).searchParams.get('month') ?? '';
-        return r.fulfill({ status: 200, contentType: 'application/json', body: month === longMonth ? body : attendanceBody(month, 3, '1999') });
-      });
-      press = () => page.getByRole('button', { name: 'الشهر السابق', exact: true }).click({ noWaitAfter: true });
-    } else {
-      const path = `/api/v1/${list}`;
-      body = list === 'notifications' ? notificationsBody(n) : workflowBody(list, n);
-      first = list === 'notifications' ? 'إشعار رقم 0' : `${list === 'leaves' ? 'LV-' : 'RQ-'}000000`;
-      await page.route((url) => url.pathname === path, async (r) => {
-        await held;
-        await r.fulfill({ status: 200, contentType: 'application/json', body });
-      });
-      const name = { leaves: 'الإجازات', requests: 'الطلبات', notifications: /^التنبيهات( \d+)?$/ }[list];
-      press = async () => {
-        await page.getByRole('tab', { name }).click({ noWaitAfter: true });
-        release();
-      };
-    }
-    await page.goto(origin + '/');
-    await page.getByText(texts.greeting, { exact: true }).waitFor({ timeout: 60000 });
-    if (list === 'attendance') {
-      await page.getByRole('tab', { name: 'الحضور', exact: true }).click();
-      await page.getByText('1999-000000', { exact: true }).waitFor({ timeout: 60000 });
-    }
+    const { press, first } = await openList(page, { list, n, origin, texts });
     await sleep(5000);
     await gcHeap();
     return (await timed(page, press, first, { settle: 1000, timeout: 300000 })).ms;

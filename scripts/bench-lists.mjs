@@ -21,6 +21,7 @@ import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { employeeToken, findChromium, option, root, startDemoServer, waitForServer } from './benchKit.mjs';
+import { announcementsBody, attendanceBody, notificationsBody, workflowBody } from './listBenchKit.mjs';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
@@ -34,57 +35,10 @@ const origin = `http://127.0.0.1:${port}`;
 // A list that has drawn nothing after this long is reported as such, not waited for.
 const GIVE_UP_MS = 180_000;
 
-const envelope = (data) => JSON.stringify({ success: true, message: '', data });
-
 const FIRST_TITLE = 'إعلان رقم 0';
-function announcementsBody(n) {
-  const items = Array.from({ length: n }, (_, i) => ({
-    public_id: `bench-${i}`,
-    title_ar: `إعلان رقم ${i}`,
-    body_ar: `نص الإعلان رقم ${i}: تعليمات إدارية للموظفين في جميع الفروع، تقرأ قبل نهاية الأسبوع.`,
-    priority: i % 7 === 0 ? 'urgent' : 'normal',
-    read_at: '2026-01-01T08:00:00',
-    published_at: '2026-01-01T08:00:00',
-  }));
-  return envelope({ items, unread_count: 0 });
-}
 
 // Dates are unique so that the first card can be told from the rest; the screen shows them as they come.
 const FIRST_DATE = '2026-000000';
-function attendanceBody(month, n, year = '2026') {
-  const items = Array.from({ length: n }, (_, i) => ({
-    attendance_date: `${year}-${String(i).padStart(6, '0')}`,
-    shift_name: 'الوردية الصباحية',
-    status: i % 5 === 0 ? 'absent' : 'present',
-    first_punch_at: '2026-01-01T07:58:12',
-    last_punch_at: '2026-01-01T16:05:00',
-    worked_minutes: 487,
-    late_minutes: i % 3,
-    overtime_minutes: 7,
-    work_sessions: i % 4 === 0 ? [{}, {}] : [{}],
-  }));
-  return envelope({ month, items });
-}
-
-function workflowBody(kind, n) {
-  const prefix = kind === 'leaves' ? 'LV-' : 'RQ-';
-  const requests = Array.from({ length: n }, (_, i) => ({
-    public_id: `${kind}_${i}`,
-    request_number: `${prefix}${String(i).padStart(6, '0')}`,
-    employee_name: 'موظف تجريبي',
-    status: i % 3 === 0 ? 'approved' : 'pending',
-    starts_at: '2026-03-01',
-    ends_at: '2026-03-03',
-    requested_days: 3,
-    branch_name: 'الفرع الرئيسي',
-    type_name: 'طلب عام',
-    subject_ar: `طلب رقم ${i}`,
-    created_at: '2026-02-20 09:00:00',
-  }));
-  return kind === 'leaves'
-    ? envelope({ requests, employee: { available_balance: 21 } })
-    : envelope({ requests, request_types: [{ public_id: 'rt', name_ar: 'طلب عام', code: 'GENERAL' }] });
-}
 
 /**
  * In the page: ms from the last pointer press to the frame in which an element's own text is `text`,
@@ -174,17 +128,6 @@ async function benchAttendance(browser, token, n) {
 }
 
 const NOTIFICATION_PREFIX = 'إشعار رقم ';
-function notificationsBody(n) {
-  const items = Array.from({ length: n }, (_, i) => ({
-    public_id: `bench-n-${i}`,
-    entity_type: i % 2 === 0 ? 'leave_request' : 'employee_request',
-    title_ar: `${NOTIFICATION_PREFIX}${i}`,
-    message_ar: `تمت مراجعة الطلب رقم ${i} من المدير المباشر، ويمكنك متابعة حالته من صفحة الطلب في أي وقت.`,
-    read_at: i % 4 === 0 ? null : '2026-01-01T08:00:00',
-    created_at: '2026-01-01 08:00:00',
-  }));
-  return envelope({ items, unread_count: Math.ceil(n / 4), total: n, page: 1, per_page: 50 });
-}
 
 /**
  * A tab whose list loads with the shell: its answer is held until the tab is pressed, so the figure

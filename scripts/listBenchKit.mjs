@@ -62,3 +62,56 @@ export const notificationsBody = (n) =>
     page: 1,
     per_page: 50,
   });
+
+/**
+ * Readies a signed-in phone page to show `list` with n records: routes its answer (held until the press for the
+ * tabs' lists), loads the app to the home greeting (and, for attendance, to the tab with a short month shown) and
+ * returns the press that shows the list, the text of its first card and the path of its answer.
+ */
+export async function openList(page, { list, n, origin, texts }) {
+  let body;
+  let first;
+  let press;
+  let path;
+  let release = () => {};
+  const held = new Promise((r) => (release = r));
+  if (list === 'announcements') {
+    body = announcementsBody(n);
+    first = 'إعلان رقم 0';
+    path = '/api/v1/announcements';
+    await page.route(/\/api\/v1\/announcements\?limit=100$/, (r) => r.fulfill({ status: 200, contentType: 'application/json', body }));
+    press = () => page.getByRole('button', { name: 'عرض الكل', exact: true }).click({ noWaitAfter: true });
+  } else if (list === 'attendance') {
+    const now = new Date();
+    const prev = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    const longMonth = `${prev.getFullYear()}-${String(prev.getMonth() + 1).padStart(2, '0')}`;
+    body = attendanceBody(longMonth, n);
+    first = '2026-000000';
+    path = `/api/v1/attendance?month=${longMonth}`;
+    await page.route(/\/api\/v1\/attendance\?month=/, (r) => {
+      const month = new URL(r.request().url()).searchParams.get('month') ?? '';
+      return r.fulfill({ status: 200, contentType: 'application/json', body: month === longMonth ? body : attendanceBody(month, 3, '1999') });
+    });
+    press = () => page.getByRole('button', { name: 'الشهر السابق', exact: true }).click({ noWaitAfter: true });
+  } else {
+    path = `/api/v1/${list}`;
+    body = list === 'notifications' ? notificationsBody(n) : workflowBody(list, n);
+    first = list === 'notifications' ? 'إشعار رقم 0' : `${list === 'leaves' ? 'LV-' : 'RQ-'}000000`;
+    await page.route((url) => url.pathname === path, async (r) => {
+      await held;
+      await r.fulfill({ status: 200, contentType: 'application/json', body });
+    });
+    const name = { leaves: 'الإجازات', requests: 'الطلبات', notifications: /^التنبيهات( \d+)?$/ }[list];
+    press = async () => {
+      await page.getByRole('tab', { name }).click({ noWaitAfter: true });
+      release();
+    };
+  }
+  await page.goto(origin + '/');
+  await page.getByText(texts.greeting, { exact: true }).waitFor({ timeout: 60000 });
+  if (list === 'attendance') {
+    await page.getByRole('tab', { name: 'الحضور', exact: true }).click();
+    await page.getByText('1999-000000', { exact: true }).waitFor({ timeout: 60000 });
+  }
+  return { press, first, path };
+}
