@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { extname, join, normalize, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { findChromium } from './benchKit.mjs';
+import { findChromium, waitForServer } from './benchKit.mjs';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
@@ -271,4 +271,14 @@ export function sampler(read, everyMs) {
       return peak;
     },
   };
+}
+
+/** Once the demo at `origin` answers: its seeded texts and an employee's token, on a freshly reset demo. */
+export async function demoSession(origin) {
+  await waitForServer(`${origin}/`, 60000);
+  await reset(origin);
+  const texts = await demoTexts(origin);
+  await reset(origin);
+  const token = await apiToken(origin);
+  return { texts, token };
 }

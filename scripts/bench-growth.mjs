@@ -17,8 +17,8 @@
 import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { apiToken, demoTexts, launch, median, newPhone, reset, timed } from './afterKit.mjs';
-import { option, root, startDemoServer, waitForServer } from './benchKit.mjs';
+import { demoSession, launch, median, newPhone, timed } from './afterKit.mjs';
+import { option, root, startDemoServer } from './benchKit.mjs';
 import { appPdfOnce, imagePdf, textPdf } from './pdfBenchKit.mjs';
 import { openList } from './listBenchKit.mjs';
 
@@ -132,11 +132,7 @@ async function memory(browser, token, texts) {
 const server = startDemoServer(port, webDir);
 const browser = await launch();
 try {
-  await waitForServer(`${origin}/`, 60000);
-  await reset(origin);
-  const texts = await demoTexts(origin);
-  await reset(origin);
-  const token = await apiToken(origin);
+  const { texts, token } = await demoSession(origin);
   for (const [name, fn] of Object.entries({ pdf, pdfmb, lists, memory })) if (only.includes(name)) await fn(browser, token, texts);
 } finally {
   await browser.close();

@@ -18,8 +18,8 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { apiToken, demoTexts, launch, median, newPhone, reset } from './afterKit.mjs';
-import { option, root, startDemoServer, waitForServer } from './benchKit.mjs';
+import { demoSession, launch, median, newPhone } from './afterKit.mjs';
+import { option, root, startDemoServer } from './benchKit.mjs';
 import { announcementsBody, attendanceBody, notificationsBody, openList, workflowBody } from './listBenchKit.mjs';
 
 const webDir = resolve(root, option('web-dir', 'dist/web'));
@@ -192,11 +192,7 @@ if (process.argv.includes('--floor')) {
 const server = startDemoServer(port, webDir);
 const browser = await launch();
 try {
-  await waitForServer(`${origin}/`, 60000);
-  await reset(origin);
-  const texts = await demoTexts(origin);
-  await reset(origin);
-  const token = await apiToken(origin);
+  const { texts, token } = await demoSession(origin);
   for (const list of which) {
     const got = new Map(sizes.map((n) => [n, []]));
     for (let r = 0; r < runs; r++) for (const n of sizes) got.get(n).push(await listOnce(browser, token, texts, list, n, false));

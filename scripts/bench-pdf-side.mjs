@@ -19,8 +19,8 @@ import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { apiToken, demoTexts, launch, median, newPhone, reset, sampler, workerHeaps } from './afterKit.mjs';
-import { option, root, startDemoServer, waitForServer } from './benchKit.mjs';
+import { demoSession, launch, median, newPhone, sampler, workerHeaps } from './afterKit.mjs';
+import { option, root, startDemoServer } from './benchKit.mjs';
 import { appPdfOnce, imagePdf, scrollThrough } from './pdfBenchKit.mjs';
 
 const webDir = resolve(root, option('web-dir', 'dist/web'));
@@ -107,11 +107,7 @@ const server = startDemoServer(port, webDir);
 const ref = await serveReference(Buffer.from(bytes));
 const browser = await launch();
 try {
-  await waitForServer(`${origin}/`, 60000);
-  await reset(origin);
-  const texts = await demoTexts(origin);
-  await reset(origin);
-  const token = await apiToken(origin);
+  const { texts, token } = await demoSession(origin);
   const app = [];
   const theirs = [];
   for (let r = 0; r < runs; r++) {

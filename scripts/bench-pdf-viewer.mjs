@@ -23,10 +23,10 @@ import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { employeeToken, findChromium, heapAfterGc, heapPeak, option, root, startDemoServer, waitForServer } from './benchKit.mjs';
+import { photo } from './pdfBenchKit.mjs';
 
 const require = createRequire(import.meta.url);
 const { PDFDocument, StandardFonts, rgb } = require('pdf-lib');
-const jpeg = require('jpeg-js');
 const { chromium } = require('playwright-core');
 
 const webDir = resolve(root, option('web-dir', process.env.E2E_WEB_DIR ?? 'dist/web'));
@@ -38,23 +38,6 @@ const counts = option('counts', '')
   .filter((c) => Number.isInteger(c) && c > 0);
 const pageCount = Number(option('pages', '8'));
 const origin = `http://127.0.0.1:${port}`;
-
-/** A photographic-looking image (smooth colour fields plus grain), which JPEG cannot squeeze much. */
-function photo(width, height, seed) {
-  const data = Buffer.alloc(width * height * 4);
-  let s = seed * 2654435761 >>> 0;
-  const noise = () => ((s = (s * 1664525 + 1013904223) >>> 0) >>> 24) - 128;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      data[i] = Math.max(0, Math.min(255, 128 + 100 * Math.sin((x + seed * 37) / 90) + noise() * 0.6));
-      data[i + 1] = Math.max(0, Math.min(255, 128 + 100 * Math.cos((y + seed * 53) / 70) + noise() * 0.6));
-      data[i + 2] = Math.max(0, Math.min(255, 128 + 90 * Math.sin((x + y) / 120) + noise() * 0.6));
-      data[i + 3] = 255;
-    }
-  }
-  return jpeg.encode({ data, width, height }, 88).data;
-}
 
 /** About `mb` megabytes over `pages` A4 pages, each with a title line and one large image. */
 async function makeLargePdf(mb, pages) {

@@ -27,24 +27,26 @@ export async function textPdf(pages) {
   return doc.save();
 }
 
+/** A photographic-looking image (smooth colour fields plus grain), which JPEG cannot squeeze much. */
+export function photo(width, height, seed) {
+  const jpeg = require('jpeg-js');
+  const data = Buffer.alloc(width * height * 4);
+  let s = (seed * 2654435761) >>> 0;
+  const noise = () => ((s = (s * 1664525 + 1013904223) >>> 0) >>> 24) - 128;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      data[i] = Math.max(0, Math.min(255, 128 + 100 * Math.sin((x + seed * 37) / 90) + noise() * 0.6));
+      data[i + 1] = Math.max(0, Math.min(255, 128 + 100 * Math.cos((y + seed * 53) / 70) + noise() * 0.6));
+      data[i + 2] = Math.max(0, Math.min(255, 128 + 90 * Math.sin((x + y) / 120) + noise() * 0.6));
+      data[i + 3] = 255;
+    }
+  return jpeg.encode({ data, width, height }, 88).data;
+}
+
 /** About `mb` megabytes over `pages` A4 pages, each with a title line and one large photographic JPEG. */
 export async function imagePdf(mb, pages) {
   const { PDFDocument, StandardFonts, rgb } = require('pdf-lib');
-  const jpeg = require('jpeg-js');
-  const photo = (width, height, seed) => {
-    const data = Buffer.alloc(width * height * 4);
-    let s = (seed * 2654435761) >>> 0;
-    const noise = () => ((s = (s * 1664525 + 1013904223) >>> 0) >>> 24) - 128;
-    for (let y = 0; y < height; y++)
-      for (let x = 0; x < width; x++) {
-        const i = (y * width + x) * 4;
-        data[i] = Math.max(0, Math.min(255, 128 + 100 * Math.sin((x + seed * 37) / 90) + noise() * 0.6));
-        data[i + 1] = Math.max(0, Math.min(255, 128 + 100 * Math.cos((y + seed * 53) / 70) + noise() * 0.6));
-        data[i + 2] = Math.max(0, Math.min(255, 128 + 90 * Math.sin((x + y) / 120) + noise() * 0.6));
-        data[i + 3] = 255;
-      }
-    return jpeg.encode({ data, width, height }, 88).data;
-  };
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
   const trial = photo(400, 400, 1).length / (400 * 400);
