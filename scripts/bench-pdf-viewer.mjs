@@ -23,10 +23,9 @@ import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { employeeToken, findChromium, heapAfterGc, heapPeak, option, root, startDemoServer, waitForServer } from './benchKit.mjs';
-import { photo } from './pdfBenchKit.mjs';
+import { imagePdf, textPdf } from './pdfBenchKit.mjs';
 
 const require = createRequire(import.meta.url);
-const { PDFDocument, StandardFonts, rgb } = require('pdf-lib');
 const { chromium } = require('playwright-core');
 
 const webDir = resolve(root, option('web-dir', process.env.E2E_WEB_DIR ?? 'dist/web'));
@@ -39,49 +38,6 @@ const counts = option('counts', '')
 const pageCount = Number(option('pages', '8'));
 const origin = `http://127.0.0.1:${port}`;
 
-/** About `mb` megabytes over `pages` A4 pages, each with a title line and one large image. */
-async function makeLargePdf(mb, pages) {
-  const doc = await PDFDocument.create();
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  // Size the images from one trial encode so the file lands near the target.
-  const trial = photo(400, 400, 1).length / (400 * 400);
-  const pixels = (mb * 1024 * 1024) / pages / trial;
-  const width = Math.round(Math.sqrt(pixels / 1.3));
-  const height = Math.round(width * 1.3);
-  for (let n = 0; n < pages; n++) {
-    const image = await doc.embedJpg(photo(width, height, n + 2));
-    const page = doc.addPage([595, 842]);
-    page.drawText(`Benchmark page ${n + 1} of ${pages}`, { x: 40, y: 800, size: 18, font, color: rgb(0.08, 0.21, 0.23) });
-    page.drawImage(image, { x: 40, y: 60, width: 515, height: 720 });
-  }
-  return { bytes: await doc.save(), width, height };
-}
-
-/** `pages` A4 pages of text, each with a web link, as a payslip archive or a long report would have. */
-async function makeTextPdf(pages) {
-  const { PDFName, PDFString } = require('pdf-lib');
-  const doc = await PDFDocument.create();
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  for (let n = 1; n <= pages; n++) {
-    const page = doc.addPage([595, 842]);
-    page.drawText(`Benchmark page ${n} of ${pages}`, { x: 40, y: 800, size: 18, font, color: rgb(0.08, 0.21, 0.23) });
-    for (let line = 0; line < 30; line++) {
-      page.drawText(`Line ${line + 1}: the quick brown fox jumps over the lazy dog, ${n * 31 + line}.`, { x: 40, y: 760 - line * 22, size: 11, font });
-    }
-    const link = doc.context.register(
-      doc.context.obj({
-        Type: 'Annot',
-        Subtype: 'Link',
-        Rect: [40, 790, 300, 820],
-        Border: [0, 0, 0],
-        A: { Type: 'Action', S: 'URI', URI: PDFString.of(`https://example.org/page/${n}`) },
-      }),
-    );
-    page.node.set(PDFName.of('Annots'), doc.context.obj([link]));
-  }
-  return doc.save();
-}
-
 const mib = (bytes) => (bytes / 1024 / 1024).toFixed(1);
 
 async function main() {
@@ -89,9 +45,9 @@ async function main() {
     throw new Error(`No web export in ${webDir}: run \`npm run build:web\` or pass --web-dir.`);
   }
   const started = Date.now();
-  const { bytes, width, height } = counts.length > 0 ? { bytes: new Uint8Array(0), width: 0, height: 0 } : await makeLargePdf(targetMb, pageCount);
+  const bytes = counts.length > 0 ? new Uint8Array(0) : await imagePdf(targetMb, pageCount);
   if (counts.length === 0) {
-    console.log(`fixture: ${pageCount} pages, images ${width}×${height}, ${mib(bytes.length)} MiB (${bytes.length} bytes), built in ${Date.now() - started} ms`);
+    console.log(`fixture: ${pageCount} pages, ${mib(bytes.length)} MiB (${bytes.length} bytes), built in ${Date.now() - started} ms`);
   }
 
   const server = startDemoServer(port, webDir);
@@ -193,7 +149,7 @@ async function openDetails(page) {
 
 async function pageCountRun(browser, token, count) {
   const built = Date.now();
-  const bytes = await makeTextPdf(count);
+  const bytes = await textPdf(count);
   const buildMs = Date.now() - built;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
   await context.addInitScript((t) => {

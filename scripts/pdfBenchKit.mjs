@@ -28,7 +28,7 @@ export async function textPdf(pages) {
 }
 
 /** A photographic-looking image (smooth colour fields plus grain), which JPEG cannot squeeze much. */
-export function photo(width, height, seed) {
+function photo(width, height, seed) {
   const jpeg = require('jpeg-js');
   const data = Buffer.alloc(width * height * 4);
   let s = (seed * 2654435761) >>> 0;
