@@ -10,6 +10,8 @@ interface Reader {
   prefix: string;
   about: string;
   members: readonly Member[];
+  /** A row of a summed list: it also gets a reader of its whole numbers alone (see emitCounts). */
+  summed?: boolean;
 }
 
 const pascal = (s: string) => s.replace(/(^|_)([a-z])/g, (_m, _u, c: string) => c.toUpperCase());
@@ -37,6 +39,7 @@ function collect(): Reader[] {
       if ((m.wire !== 'object' && m.wire !== 'list') || !m.members || m.members.length === 0) continue;
       const name = m.record ?? `${owner}${pascal(m.key)}`;
       if (!readers.has(name)) readers.set(name, { name, prefix: name, about: m.about, members: m.members });
+      if (m.wire === 'list' && m.summed) readers.get(name)!.summed = true;
       visit(name, m.members);
     }
   };
@@ -141,6 +144,23 @@ function emit(r: Reader): string {
   ].join('\n');
 }
 
+/**
+ * For a row of a summed list: its whole numbers read as the row's reader reads them, and nothing else, so
+ * totals over thousands of rows do not read every member of every row first.
+ */
+function emitCounts(r: Reader): string | null {
+  const ints = r.members.filter((m) => m.wire === 'int');
+  if (!r.summed || ints.length === 0) return null;
+  const type = `{ ${ints.map((m) => `readonly ${prop(m.key)}: number`).join('; ')} }`;
+  return [
+    comment([`The whole numbers of one ${r.name} alone, read as read${r.name} reads them: for totals over its list.`], ''),
+    `export function read${r.name}Counts(value: unknown): ${type} {`,
+    '  const raw = asMap(value);',
+    `  return { ${ints.map((m) => `${prop(m.key)}: ${readOf(r.prefix, m, r.members)}`).join(', ')} };`,
+    '}',
+  ].join('\n');
+}
+
 export function readersText(): string {
   const readers = collect();
   const used = readers.flatMap((r) => r.members.map((m) => m.wire));
@@ -157,7 +177,7 @@ export function readersText(): string {
     `import { ${helpers.sort().join(', ')} } from '../coerce';`,
     "import { textOf } from '../json';",
     '',
-    readers.map(emit).join('\n\n'),
+    readers.flatMap((r) => [emit(r), emitCounts(r)].filter((t): t is string => t !== null)).join('\n\n'),
     '',
   ].join('\n');
 }

@@ -2,8 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
-import { asInt } from '../api/coerce';
-import { readAttendanceAnswer, readAttendanceDay } from '../api/contract/readers.generated';
+import { readAttendanceAnswer, readAttendanceDay, readAttendanceDayCounts } from '../api/contract/readers.generated';
 import { durationLabel } from '../ui/durationLabel';
 import { EmptyCard } from '../ui/EmptyCard';
 import { NorixCard } from '../ui/NorixCard';
@@ -45,8 +44,8 @@ type Month = { days: readonly Day[]; worked: number; late: number; overtime: num
 /**
  * The day records of an answer and the month's totals, in one pass over its items. The records are the
  * answer's own objects (elements that are not objects dropped); each card reads its members when drawn.
- * The totals read only the three counts, as the day's reader reads them (asInt): a month may hold
- * thousands of days, and reading all of every one would come before the first card.
+ * The totals read only the three counts (readAttendanceDayCounts, as the day's reader reads them): a month
+ * may hold thousands of days, and reading all of every one would come before the first card.
  */
 function _monthOf(answer: unknown): Month {
   const days = readAttendanceAnswer(answer).items;
@@ -54,9 +53,10 @@ function _monthOf(answer: unknown): Month {
   let late = 0;
   let overtime = 0;
   for (const day of days) {
-    worked += asInt(day.worked_minutes);
-    late += asInt(day.late_minutes);
-    overtime += asInt(day.overtime_minutes);
+    const counts = readAttendanceDayCounts(day);
+    worked += counts.worked_minutes;
+    late += counts.late_minutes;
+    overtime += counts.overtime_minutes;
   }
   return { days, worked, late, overtime };
 }

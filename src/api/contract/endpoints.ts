@@ -358,7 +358,7 @@ const attendanceMembers: readonly Member[] = [
     int('late_minutes', 'the month total', { follows: 'the month total' }),
     int('overtime_minutes', 'the month total', { follows: 'the month total' }),
     list('work_sessions', 'only the count is used', [], { optional: true }),
-  ], { record: 'AttendanceDay', long: true }),
+  ], { record: 'AttendanceDay', long: true, summed: true }),
 ];
 
 // ---- Bodies ----

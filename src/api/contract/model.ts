@@ -61,6 +61,8 @@ export interface Member {
    * copies, so that reading the answer costs nothing per row until a row is drawn.
    */
   long?: true;
+  /** A list whose rows' whole numbers the app adds up over every row: they get a reader of their own. */
+  summed?: true;
   /** The name of the record an object (or each element of a list) is, when several answers share it. */
   record?: string;
   /** What else follows in the app when the member reads wrongly (missing or of another type): `the month total`. */

@@ -603,6 +603,14 @@ export function readAttendanceDay(value: unknown): AttendanceDay {
 }
 
 /**
+ * The whole numbers of one AttendanceDay alone, read as readAttendanceDay reads them: for totals over its list.
+ */
+export function readAttendanceDayCounts(value: unknown): { readonly worked_minutes: number; readonly late_minutes: number; readonly overtime_minutes: number } {
+  const raw = asMap(value);
+  return { worked_minutes: asInt(raw.worked_minutes), late_minutes: asInt(raw.late_minutes), overtime_minutes: asInt(raw.overtime_minutes) };
+}
+
+/**
  * The "data" of GET /leaves.
  */
 export interface LeavesAnswer {

@@ -39,6 +39,24 @@ describe('the generated readers read as the screens do', () => {
     expect(read.readRequestDetailAnswer({})).toMatchObject({ type_name: 'تفاصيل الطلب', type_row: '' });
   });
 
+  it("read a summed row's whole numbers alone exactly as its full reader reads them", () => {
+    const rows: unknown[] = [
+      { worked_minutes: '0x1F', late_minutes: 2.5, overtime_minutes: null },
+      parseJson('{"worked_minutes":12345678901234567890,"late_minutes":"7","overtime_minutes":-0}'),
+      { worked_minutes: true, late_minutes: [3], overtime_minutes: { n: 1 } },
+      'not a row',
+      null,
+    ];
+    for (const row of rows) {
+      const full = read.readAttendanceDay(row);
+      expect(read.readAttendanceDayCounts(row)).toEqual({
+        worked_minutes: full.worked_minutes,
+        late_minutes: full.late_minutes,
+        overtime_minutes: full.overtime_minutes,
+      });
+    }
+  });
+
   it('read numbers with the coercion helpers and flags only as the JSON value true', () => {
     expect(read.readPersonalDocument({ requires_number: '1', requires_expiry: true })).toMatchObject({ requires_number: 1, requires_expiry: 0 });
     expect(read.readPayslip(parseJson('{"net_salary":"1234.5"}')).net_salary).toBe(1234.5);
